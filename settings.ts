@@ -1,0 +1,71 @@
+// The app's build-time settings: read from the environment (a `.env` file may hold them) and
+// built into the web code. Only the names listed here ever reach the app, so a secret meant for
+// the service alone can sit in the same environment without leaking into the bundle.
+import process from 'node:process'
+import { loadEnv } from 'vite'
+
+export const DEFAULT_SERVICE_URL = 'http://127.0.0.1:8787'
+
+const APP_SETTING_NAMES = [
+  'YUMBIX_BASE_URL',
+  'YUMBIX_HOST_URL',
+  'YUMBIX_AGREEMENT_URL',
+  'YUMBIX_PRIVACY_URL',
+  'YUMBIX_SMS_SIGN_SECRET',
+  'YUMBIX_WECHAT_APP_ID',
+  'YUMBIX_UNIVERSAL_LINK',
+  'YUMBIX_MAP_KEY_ANDROID',
+  'YUMBIX_MAP_KEY_IOS',
+  'YUMBIX_CIPHER_KEY',
+  'YUMBIX_CIPHER_IV',
+  'YUMBIX_MT_QR_URL',
+  'YUMBIX_POSTER_QR_URL',
+  'YUMBIX_SHOP_STEP_PICTURES',
+] as const
+
+export type AppSettingName = typeof APP_SETTING_NAMES[number]
+export type AppSettings = Record<AppSettingName, string>
+
+export function readAppSettings(mode: string, root = process.cwd()): AppSettings {
+  const env = { ...loadEnv(mode, root, 'YUMBIX_'), ...pick(process.env) }
+  const settings = {} as AppSettings
+  for (const name of APP_SETTING_NAMES)
+    settings[name] = (env[name] ?? '').trim()
+  return settings
+}
+
+function pick(source: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const name of APP_SETTING_NAMES) {
+    const value = source[name]
+    if (value !== undefined)
+      out[name] = value
+  }
+  return out
+}
+
+export function serviceOrigin(settings: AppSettings): string {
+  return new URL(settings.YUMBIX_BASE_URL || DEFAULT_SERVICE_URL).origin
+}
+
+/** The production Content-Security-Policy: no inline or evaluated script, connections only to the service. */
+export function contentSecurityPolicy(settings: AppSettings): string {
+  const origins = new Set([serviceOrigin(settings)])
+  if (settings.YUMBIX_HOST_URL)
+    origins.add(new URL(settings.YUMBIX_HOST_URL).origin)
+  const service = [...origins].join(' ')
+  return [
+    `default-src 'self'`,
+    `script-src 'self'`,
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src 'self' data: blob: https: http:`,
+    `font-src 'self' data:`,
+    `connect-src 'self' ${service}`,
+    `frame-src https: http:`,
+    `media-src 'self' https: http:`,
+    `worker-src 'self' blob:`,
+    `object-src 'none'`,
+    `base-uri 'none'`,
+    `form-action 'none'`,
+  ].join('; ')
+}

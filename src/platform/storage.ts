@@ -1,0 +1,164 @@
+// Key-value storage, synchronous for callers: everything is read into memory once before the
+// root mounts and written through to the device afterwards. An absent key reads as "".
+// On a phone the session secret ("token", and "userInfo" which carries it) lives in the
+// Keychain / Android Keystore; every other key in Preferences.
+import { Preferences } from '@capacitor/preferences'
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { isNativePlatform } from './native'
+
+export const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'userInfo'])
+
+/** Where stored texts live. Values are JSON texts. */
+export interface StorageBackend {
+  load: () => Promise<Record<string, string>>
+  set: (key: string, text: string) => void
+  remove: (key: string) => void
+  clear: () => void
+}
+
+const PREFIX = 'yumbix:'
+
+export function browserStorageBackend(local: Storage = globalThis.localStorage): StorageBackend {
+  return {
+    async load() {
+      const out: Record<string, string> = {}
+      for (let i = 0; i < local.length; i++) {
+        const name = local.key(i)
+        if (name?.startsWith(PREFIX))
+          out[name.slice(PREFIX.length)] = local.getItem(name) ?? ''
+      }
+      return out
+    },
+    set: (key, text) => local.setItem(PREFIX + key, text),
+    remove: key => local.removeItem(PREFIX + key),
+    clear() {
+      for (const name of Object.keys(local)) {
+        if (name.startsWith(PREFIX))
+          local.removeItem(name)
+      }
+    },
+  }
+}
+
+function reportWriteFailure(error: unknown): void {
+  console.error('storage write failed', error)
+}
+
+export function nativeStorageBackend(): StorageBackend {
+  return {
+    async load() {
+      await SecureStorage.setSynchronize(false)
+      const out: Record<string, string> = {}
+      const { keys } = await Preferences.keys()
+      for (const key of keys) {
+        const { value } = await Preferences.get({ key })
+        if (value !== null)
+          out[key] = value
+      }
+      for (const key of SECURE_KEYS) {
+        const value = await SecureStorage.getItem(key)
+        if (value !== null)
+          out[key] = value
+      }
+      return out
+    },
+    set(key, text) {
+      const write = SECURE_KEYS.has(key) ? SecureStorage.setItem(key, text) : Preferences.set({ key, value: text })
+      write.catch(reportWriteFailure)
+    },
+    remove(key) {
+      const write = SECURE_KEYS.has(key) ? SecureStorage.removeItem(key) : Preferences.remove({ key })
+      write.catch(reportWriteFailure)
+    },
+    clear() {
+      Preferences.clear().catch(reportWriteFailure)
+      SecureStorage.clear().catch(reportWriteFailure)
+    },
+  }
+}
+
+export interface KeyValueStorage {
+  get: (key: string) => any
+  set: (key: string, value: unknown) => void
+  remove: (key: string) => void
+  clear: () => void
+  keys: () => string[]
+}
+
+/** A storage over a backend; `hydrate` must finish before the first read. */
+export function createKeyValueStorage(backend: StorageBackend) {
+  const memory = new Map<string, unknown>()
+  const storage: KeyValueStorage & { hydrate: () => Promise<void> } = {
+    async hydrate() {
+      const texts = await backend.load()
+      memory.clear()
+      for (const [key, text] of Object.entries(texts)) {
+        try {
+          memory.set(key, JSON.parse(text))
+        }
+        catch {
+          memory.set(key, text)
+        }
+      }
+    },
+    get: key => (memory.has(key) ? memory.get(key) : ''),
+    set(key, value) {
+      memory.set(key, value)
+      backend.set(key, JSON.stringify(value))
+    },
+    remove(key) {
+      memory.delete(key)
+      backend.remove(key)
+    },
+    clear() {
+      memory.clear()
+      backend.clear()
+    },
+    keys: () => [...memory.keys()],
+  }
+  return storage
+}
+
+let active = createKeyValueStorage(isNativePlatform() ? nativeStorageBackend() : browserStorageBackend())
+
+/** Reads every stored key into memory. Called once at start-up before the root mounts. */
+export function hydrateStorage(): Promise<void> {
+  return active.hydrate()
+}
+
+/** Replaces the storage (tests give an in-memory backend). */
+export function useStorageBackend(backend: StorageBackend): Promise<void> {
+  active = createKeyValueStorage(backend)
+  return active.hydrate()
+}
+
+export function memoryStorageBackend(initial: Record<string, unknown> = {}): StorageBackend & { texts: Map<string, string> } {
+  const texts = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))
+  return {
+    texts,
+    load: async () => Object.fromEntries(texts),
+    set: (key, text) => void texts.set(key, text),
+    remove: key => void texts.delete(key),
+    clear: () => texts.clear(),
+  }
+}
+
+export function getStorageSync(key: string): any {
+  return active.get(key)
+}
+
+export function setStorageSync(key: string, value: unknown): void {
+  active.set(key, value)
+}
+
+export function removeStorageSync(key: string): void {
+  active.remove(key)
+}
+
+export function clearStorageSync(): void {
+  active.clear()
+}
+
+export function storageKeys(): string[] {
+  return active.keys()
+}

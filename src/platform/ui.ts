@@ -1,0 +1,85 @@
+// Toasts, loading indicator, dialogs, action sheets and image preview, drawn with Vant on every
+// target so the app looks the same in the shell and in a browser.
+import { ActionSheet, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { createApp, h, ref } from 'vue'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import 'vant/es/action-sheet/style'
+
+export const TOAST_DURATION = 2000
+
+export function showTextToast(text: string, duration = TOAST_DURATION, mask = false): void {
+  showToast({ message: text, duration, forbidClick: mask, wordBreak: 'break-word' })
+}
+
+export function showIconToast(text: string, icon: 'success' | 'fail', duration = TOAST_DURATION, mask = false): void {
+  showToast({ message: text, duration, forbidClick: mask, icon: icon === 'success' ? 'success' : 'fail', type: icon })
+}
+
+export function showLoadingIndicator(text: string, mask = false): void {
+  showLoadingToast({ message: text, duration: 0, forbidClick: mask, loadingType: 'spinner' })
+}
+
+export function hideLoadingIndicator(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+/** A modal dialog; resolves true on confirm, false on cancel. */
+export async function showModalDialog(options: ModalOptions): Promise<boolean> {
+  const base = {
+    title: options.title,
+    message: options.content,
+    confirmButtonText: options.confirmText ?? '确定',
+    confirmButtonColor: options.confirmColor,
+  }
+  try {
+    if (options.showCancel === false)
+      await showDialog(base)
+    else
+      await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
+    return true
+  }
+  catch {
+    return false
+  }
+}
+
+/** An action sheet; resolves the chosen index, or -1 when dismissed. */
+export function showActionSheet(items: readonly string[]): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let chosen = -1
+    const app = createApp({
+      render: () => h(ActionSheet, {
+        'show': show.value,
+        'actions': items.map(name => ({ name })),
+        'cancelText': '取消',
+        'closeOnClickAction': true,
+        'onUpdate:show': (value: boolean) => { show.value = value },
+        'onSelect': (_action: unknown, index: number) => { chosen = index },
+        'onClosed': () => {
+          app.unmount()
+          host.remove()
+          resolve(chosen)
+        },
+      }),
+    })
+    app.mount(host)
+  })
+}
+
+export function previewImages(urls: readonly string[], start = 0, showIndex = false): void {
+  showImagePreview({ images: [...urls], startPosition: start, showIndex })
+}

@@ -1,0 +1,40 @@
+import type { Plugin } from 'vite'
+import { fileURLToPath, URL } from 'node:url'
+import { VantResolver } from '@vant/auto-import-resolver'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig } from 'vite'
+import { designUnits } from './design-units'
+import { contentSecurityPolicy, readAppSettings } from './settings'
+
+function contentSecurityPolicyPlugin(policy: string): Plugin {
+  return {
+    name: 'yumbix-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', 'content': policy }, injectTo: 'head-prepend' },
+    ],
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const settings = readAppSettings(mode)
+  return {
+    base: './',
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+      contentSecurityPolicyPlugin(contentSecurityPolicy(settings)),
+    ],
+    css: { postcss: { plugins: [designUnits()] } },
+    define: {
+      __YUMBIX_SETTINGS__: JSON.stringify(settings),
+    },
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+    build: { target: 'es2020', outDir: 'dist' },
+  }
+})

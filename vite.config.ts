@@ -4,8 +4,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
-import { designUnits } from './design-units'
-import { contentSecurityPolicy, readAppSettings } from './settings'
+import { designUnits } from './design-units.ts'
+import { contentSecurityPolicy, readAppSettings } from './settings.ts'
 
 function contentSecurityPolicyPlugin(policy: string): Plugin {
   return {

@@ -3,7 +3,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vitest/config'
-import { readAppSettings } from './settings'
+import { readAppSettings } from './settings.ts'
 
 const settings = readAppSettings('test')
 
@@ -20,6 +20,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['src/test-setup.ts'],
           restoreMocks: true,
+          // Vant's components import their own styles.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

@@ -95,8 +95,16 @@ function unloadPage(page: PageInstance): void {
   dispatch(page, 'unload')
 }
 
+type ScreenLoader = (route: string) => (() => Promise<{ default: Component }>) | undefined
+let screenLoader: ScreenLoader = loadScreen
+
+/** Tests draw their own screens. */
+export function setScreenLoaderForTesting(loader: ScreenLoader | undefined): void {
+  screenLoader = loader ?? loadScreen
+}
+
 async function createInstance(route: string, query: PageQuery, queryText: string, entry: PageEntry): Promise<PageInstance> {
-  const loader = loadScreen(route)
+  const loader = screenLoader(route)
   const component = loader ? (await loader()).default : EmptyPage
   return reactive({
     id: nextId++,

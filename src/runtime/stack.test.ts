@@ -1,0 +1,120 @@
+import type { Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { onHide, onLoad, onShow, onUnload } from './hooks'
+import PageStack from './PageStack.vue'
+import { currentPages, navigateBack, navigateTo, RouteRefusedError, setScreenLoaderForTesting, switchTab, topPage } from './stack'
+
+let events: string[] = []
+let stack: VueWrapper
+
+function recordingScreen(route: string): Component {
+  return defineComponent({
+    setup() {
+      onLoad(query => events.push(`${route} load ${JSON.stringify(query)}`))
+      onShow(() => events.push(`${route} show`))
+      onHide(() => events.push(`${route} hide`))
+      onUnload(() => events.push(`${route} unload`))
+      return () => h('div', route)
+    },
+  })
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++)
+    await nextTick()
+}
+
+beforeEach(() => {
+  events = []
+  setScreenLoaderForTesting(route => async () => ({ default: recordingScreen(route) }))
+  stack = mount(PageStack, { attachTo: document.body })
+})
+
+afterEach(() => {
+  stack.unmount()
+  setScreenLoaderForTesting(undefined)
+})
+
+const HOME = '/pages/index/index'
+const MINE = '/pages/user/mine/mine'
+const SHOP = '/pages/life/shop/shop'
+const ABOUT = '/pages/about/about'
+
+describe('the page stack', () => {
+  it('creates a tab once and only shows it on later visits', async () => {
+    await switchTab(HOME)
+    await switchTab(MINE)
+    await switchTab(HOME)
+    await settle()
+    expect(events).toEqual([
+      `${HOME} load {}`,
+      `${HOME} show`,
+      `${HOME} hide`,
+      `${MINE} load {}`,
+      `${MINE} show`,
+      `${MINE} hide`,
+      `${HOME} show`,
+    ])
+  })
+
+  it('pushes a second instance of a route already open, hiding the page below first', async () => {
+    await switchTab(HOME)
+    await navigateTo(`${SHOP}?id=1`)
+    await navigateTo(`${SHOP}?id=2`)
+    expect(currentPages().map(p => `${p.route}:${p.query.id ?? ''}`)).toEqual([`${HOME}:`, `${SHOP}:1`, `${SHOP}:2`])
+    expect(events.slice(2)).toEqual([
+      `${HOME} hide`,
+      `${SHOP} load {"id":"1"}`,
+      `${SHOP} show`,
+      `${SHOP} hide`,
+      `${SHOP} load {"id":"2"}`,
+      `${SHOP} show`,
+    ])
+  })
+
+  it('hands query values to load exactly as written, not decoded', async () => {
+    await switchTab(HOME)
+    await navigateTo(`${ABOUT}?url=https%3A%2F%2Fa.cn%3Fx%3D1&empty=&flag`)
+    expect(topPage()?.query).toEqual({ url: 'https%3A%2F%2Fa.cn%3Fx%3D1', empty: '', flag: '' })
+  })
+
+  it('closes every page above the tabs when switching tab, top first', async () => {
+    await switchTab(HOME)
+    await navigateTo(SHOP)
+    await navigateTo(ABOUT)
+    events = []
+    await switchTab(MINE)
+    expect(events).toEqual([`${ABOUT} hide`, `${ABOUT} unload`, `${SHOP} unload`, `${MINE} load {}`, `${MINE} show`])
+    expect(currentPages().map(p => p.route)).toEqual([MINE])
+  })
+
+  it('goes back by delta and never closes the tab page', async () => {
+    await switchTab(HOME)
+    await navigateTo(SHOP)
+    await navigateTo(ABOUT)
+    events = []
+    await navigateBack(5)
+    expect(events).toEqual([`${ABOUT} hide`, `${ABOUT} unload`, `${SHOP} unload`, `${HOME} show`])
+    await navigateBack()
+    expect(currentPages().map(p => p.route)).toEqual([HOME])
+  })
+
+  it.each([
+    ['an unregistered route', '/pages/index/projectjoin/projectjoin?projectId=3'],
+    ['a tab route', `${MINE}?index=1`],
+  ])('refuses to open %s and opens nothing', async (_case, target) => {
+    await switchTab(HOME)
+    events = []
+    await expect(navigateTo(target)).rejects.toBeInstanceOf(RouteRefusedError)
+    expect(events).toEqual([])
+    expect(currentPages().map(p => p.route)).toEqual([HOME])
+  })
+
+  it('refuses to switch to a route that is not a tab', async () => {
+    await expect(switchTab(SHOP)).rejects.toBeInstanceOf(RouteRefusedError)
+    expect(currentPages()).toEqual([])
+  })
+})

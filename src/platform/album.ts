@@ -1,0 +1,89 @@
+// Saving a picture to the photo album: @capacitor-community/media on a phone; a browser has no
+// album, so it downloads the picture file instead.
+import { Media } from '@capacitor-community/media'
+import { config } from '@/env'
+import { assertDeviceAllowed, PlatformError, reasonOf } from './errors'
+import { isNativePlatform, nativePlatformName } from './native'
+
+const EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+}
+
+function saveFailure(error: unknown): PlatformError {
+  return error instanceof PlatformError
+    ? error
+    : new PlatformError(`saveImageToPhotosAlbum:fail ${reasonOf(error)}`, 'failed', { cause: error })
+}
+
+function blobToDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(reader.error)
+    reader.readAsDataURL(blob)
+  })
+}
+
+/** Android saves into a named album, which is made on the first save. */
+async function androidAlbumIdentifier(): Promise<string> {
+  const find = async (): Promise<string | undefined> =>
+    (await Media.getAlbums()).albums.find(album => album.name === config.name)?.identifier
+  const existing = await find()
+  if (existing)
+    return existing
+  await Media.createAlbum({ name: config.name })
+  const created = await find()
+  if (!created)
+    throw new PlatformError('saveImageToPhotosAlbum:fail 无法创建相册', 'failed')
+  return created
+}
+
+async function saveOnPhone(source: string): Promise<void> {
+  // The plugin reads web addresses, data URLs and files, but not the web view's blob: URLs.
+  const path = source.startsWith('blob:')
+    ? await blobToDataUrl(await (await fetch(source)).blob())
+    : source
+  const albumIdentifier = nativePlatformName() === 'android'
+    ? await androidAlbumIdentifier()
+    : undefined
+  await Media.savePhoto({ path, albumIdentifier })
+}
+
+async function downloadInBrowser(source: string, fileName?: string): Promise<void> {
+  const reply = await fetch(source)
+  if (!reply.ok)
+    throw new PlatformError(`saveImageToPhotosAlbum:fail HTTP ${reply.status}`, 'failed')
+  const picture = await reply.blob()
+  if (picture.type && !picture.type.startsWith('image/'))
+    throw new PlatformError('saveImageToPhotosAlbum:fail 不是图片', 'failed')
+  const address = URL.createObjectURL(picture)
+  const link = document.createElement('a')
+  link.href = address
+  link.download = fileName ?? `${config.name}-${Date.now()}.${EXTENSIONS[picture.type] ?? 'png'}`
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  // The download reads the object URL after this task; release it once that has surely happened.
+  setTimeout(() => URL.revokeObjectURL(address), 60_000)
+}
+
+/**
+ * Saves the picture at `source` (a web address, a data URL or a blob: URL) to the album; in a
+ * browser, resolves once its download has been started.
+ */
+export async function savePictureToAlbum(source: string, fileName?: string): Promise<void> {
+  assertDeviceAllowed()
+  try {
+    if (isNativePlatform())
+      await saveOnPhone(source)
+    else
+      await downloadInBrowser(source, fileName)
+  }
+  catch (error) {
+    throw saveFailure(error)
+  }
+}

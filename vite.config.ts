@@ -12,8 +12,26 @@ function contentSecurityPolicyPlugin(policy: string): Plugin {
     name: 'yumbix-csp',
     apply: 'build',
     transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', 'content': policy }, injectTo: 'head-prepend' },
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', 'content': policy },
+        injectTo: 'head-prepend',
+      },
     ],
+  }
+}
+
+// Vant's icon font names a fallback on an outside host; the embedded copy is enough, and the app
+// loads nothing from hosts other than its own and the service.
+function vantIconFontLocalOnly(): Plugin {
+  return {
+    name: 'yumbix-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('/vant/') && id.endsWith('.css') && code.includes('at.alicdn.com'))
+        return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
+      return undefined
+    },
   }
 }
 
@@ -23,15 +41,29 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       vue(),
-      Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+      vantIconFontLocalOnly(),
+      Components({
+        resolvers: [
+          VantResolver(),
+        ],
+        dts: 'src/components.d.ts',
+      }),
       contentSecurityPolicyPlugin(contentSecurityPolicy(settings)),
     ],
-    css: { postcss: { plugins: [designUnits()] } },
+    css: {
+      postcss: {
+        plugins: [
+          designUnits(),
+        ],
+      },
+    },
     define: {
       __YUMBIX_SETTINGS__: JSON.stringify(settings),
     },
     resolve: {
-      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+      },
     },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },

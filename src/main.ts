@@ -9,13 +9,16 @@ import { getLaunchQuery } from './platform/app'
 import { hydrateStorage } from './platform/storage'
 import { getSystemInfo } from './platform/system'
 import { navigateTo, switchTab } from './runtime'
-import { mirrorTopPageInAddress, startTargetFromHash } from './runtime/address'
+import { followAddressChanges, mirrorTopPageInAddress, startTargetFromHash } from './runtime/address'
 import { useStore } from './store'
 import './styles/base.css'
 
 async function start(): Promise<void> {
   // The storage and the device facts are read before anything that depends on them.
-  await Promise.all([hydrateStorage(), getSystemInfo()])
+  await Promise.all([
+    hydrateStorage(),
+    getSystemInfo(),
+  ])
   loadPrivacyConsent()
 
   const pinia = createPinia()
@@ -38,6 +41,7 @@ async function start(): Promise<void> {
   await switchTab(startTarget.tab ?? ENTRY_ROUTE)
   if (startTarget.page)
     await navigateTo(startTarget.page).catch(() => undefined)
+  followAddressChanges({ switchTab, navigateTo })
 }
 
 void start()

@@ -15,15 +15,41 @@ export function startTargetFromHash(hash: string): StartTarget {
   const route = target.split('?')[0]
   if (!route || !findPage(route))
     return {}
-  return isTabRoute(route) ? { tab: route } : { page: target }
+  return isTabRoute(route)
+    ? { tab: route }
+    : { page: target }
+}
+
+let mirrored = ''
+
+export function mirroredAddress(): string {
+  return mirrored
 }
 
 export function mirrorTopPageInAddress(): void {
   onStackChange((top) => {
     if (!top)
       return
-    const hash = `#${top.route}${top.queryText ? `?${top.queryText}` : ''}`
-    if (globalThis.location.hash !== hash)
-      globalThis.history.replaceState(globalThis.history.state, '', hash)
+    mirrored = `#${top.route}${top.queryText
+      ? `?${top.queryText}`
+      : ''}`
+    if (globalThis.location.hash !== mirrored)
+      globalThis.history.replaceState(globalThis.history.state, '', mirrored)
+  })
+}
+
+/** An address typed or changed by hand opens its page: a tab is switched to, another page opened. */
+export function followAddressChanges(open: { switchTab: (route: string) => Promise<void>, navigateTo: (target: string) => Promise<void> }, current: () => string = mirroredAddress): void {
+  globalThis.addEventListener('hashchange', () => {
+    const hash = globalThis.location.hash
+    if (hash === current())
+      return
+    const target = startTargetFromHash(hash)
+    const move = target.tab
+      ? open.switchTab(target.tab)
+      : target.page
+        ? open.navigateTo(target.page)
+        : Promise.reject(new Error('unknown address'))
+    move.catch(() => globalThis.history.replaceState(globalThis.history.state, '', current()))
   })
 }

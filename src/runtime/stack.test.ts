@@ -1,5 +1,5 @@
-import type { Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
@@ -29,7 +29,9 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   events = []
-  setScreenLoaderForTesting(route => async () => ({ default: recordingScreen(route) }))
+  setScreenLoaderForTesting(route => async () => ({
+    default: recordingScreen(route),
+  }))
   stack = mount(PageStack, { attachTo: document.body })
 })
 
@@ -87,7 +89,13 @@ describe('the page stack', () => {
     await navigateTo(ABOUT)
     events = []
     await switchTab(MINE)
-    expect(events).toEqual([`${ABOUT} hide`, `${ABOUT} unload`, `${SHOP} unload`, `${MINE} load {}`, `${MINE} show`])
+    expect(events).toEqual([
+      `${ABOUT} hide`,
+      `${ABOUT} unload`,
+      `${SHOP} unload`,
+      `${MINE} load {}`,
+      `${MINE} show`,
+    ])
     expect(currentPages().map(p => p.route)).toEqual([MINE])
   })
 
@@ -97,7 +105,12 @@ describe('the page stack', () => {
     await navigateTo(ABOUT)
     events = []
     await navigateBack(5)
-    expect(events).toEqual([`${ABOUT} hide`, `${ABOUT} unload`, `${SHOP} unload`, `${HOME} show`])
+    expect(events).toEqual([
+      `${ABOUT} hide`,
+      `${ABOUT} unload`,
+      `${SHOP} unload`,
+      `${HOME} show`,
+    ])
     await navigateBack()
     expect(currentPages().map(p => p.route)).toEqual([HOME])
   })

@@ -52,7 +52,12 @@ const awaitingMount = new Map<number, () => void>()
 export const stackState = state
 
 export function currentPages(): PageInstance[] {
-  return [...(state.currentTab ? [state.currentTab] : []), ...state.pages]
+  return [
+    ...(state.currentTab
+      ? [state.currentTab]
+      : []),
+    ...state.pages,
+  ]
 }
 
 export function topPage(): PageInstance | undefined {
@@ -105,7 +110,9 @@ export function setScreenLoaderForTesting(loader: ScreenLoader | undefined): voi
 
 async function createInstance(route: string, query: PageQuery, queryText: string, entry: PageEntry): Promise<PageInstance> {
   const loader = screenLoader(route)
-  const component = loader ? (await loader()).default : EmptyPage
+  const component = loader
+    ? (await loader()).default
+    : EmptyPage
   return reactive({
     id: nextId++,
     route,
@@ -113,12 +120,28 @@ async function createInstance(route: string, query: PageQuery, queryText: string
     queryText,
     entry,
     component: markRaw(component),
-    hooks: markRaw({ load: [], show: [], hide: [], unload: [], pageScroll: [], reachBottom: [], pullDownRefresh: [] }),
+    hooks: markRaw({
+      load: [],
+      show: [],
+      hide: [],
+      unload: [],
+      pageScroll: [],
+      reachBottom: [],
+      pullDownRefresh: [],
+    }),
     refreshing: ref(false),
     scroller: undefined,
     loaded: false,
     shown: false,
   }) as unknown as PageInstance
+}
+
+export function setRefreshing(page: PageInstance, refreshing: boolean): void {
+  page.refreshing.value = refreshing
+}
+
+export function attachScroller(page: PageInstance, element: HTMLElement | undefined): void {
+  page.scroller = element
 }
 
 /** Called by the page frame once the screen is mounted: the page's load, then its show. */

@@ -1,10 +1,130 @@
-// Session helpers: the signed-in state kept in storage and in the store together.
-import { getStorageSync } from '@/platform/storage'
+// Session helpers: the signed-in state kept in storage and in the store together, and the cached
+// server configuration.
+import type { Envelope } from '@/api'
+import type { UserRecord } from '@/store'
+import { api, SUCCESS } from '@/api'
+import { forgetPrivacyConsent } from '@/common/privacy'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
+
+/** The server configuration record; the fields screens read, and whatever else it carries. */
+export interface ServerConfig {
+  site_logo?: string
+  site_title?: string
+  wxapp_original_id?: string
+  [field: string]: unknown
+}
+
+/** A signed-in user as the service returns it; it always carries the session token. */
+export type SignedInUser = UserRecord & { token: string }
+
+/** True when a user record is stored (any record counts, even one without fields). */
+export function checkLogin(): boolean {
+  return Boolean(getStorageSync('userInfo'))
+}
+
+/** The stored user record, or false when there is none. */
+export function getLocalUserInfo(): UserRecord | false {
+  const stored = getStorageSync('userInfo')
+  return stored || false
+}
 
 /** Copies the stored token into the store and returns it. */
 export function setStoreToken(): string {
   const token = String(getStorageSync('token') ?? '')
   useStore().setToken(token)
   return token
+}
+
+function isSignedInUser(data: unknown): data is SignedInUser {
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    && typeof (data as { token?: unknown }).token === 'string' && (data as { token: string }).token !== ''
+}
+
+/**
+ * Stores a login or refresh reply: storage, then store, user before token. Only a successful
+ * reply that carries a user record with its token is stored; anything else would sign the
+ * user in with a failure's `data` (or sign them out with an empty token), so it is dropped and
+ * the operation resolves undefined.
+ */
+function storeTheUser(reply: Envelope): SignedInUser | undefined {
+  const data: unknown = reply?.data
+  if (Number(reply?.code) !== SUCCESS || !isSignedInUser(data))
+    return undefined
+  const store = useStore()
+  setStorageSync('userInfo', data)
+  store.setUserInfo(data)
+  setStorageSync('token', data.token)
+  store.setToken(data.token)
+  return data
+}
+
+/**
+ * The common frame of the five login and refresh operations. They resolve with the user record
+ * when one came back, otherwise undefined — also when the request was rejected, whose toast the
+ * HTTP client has shown already — so a caller only has to test the result.
+ */
+async function signIn(request: () => Promise<Envelope>): Promise<SignedInUser | undefined> {
+  let reply: Envelope
+  try {
+    reply = await request()
+  }
+  catch {
+    return undefined
+  }
+  return storeTheUser(reply)
+}
+
+/** WeChat login with the profile as JSON text (without one, the service's own WeChat session). */
+export function getUserInfo(user?: string): Promise<SignedInUser | undefined> {
+  return signIn(() => api.user.getAppUserInfo(user))
+}
+
+/** Apple login with the Apple profile as JSON text. */
+export function getAppleUser(user: string): Promise<SignedInUser | undefined> {
+  return signIn(() => api.user.getAppleUserInfo(user))
+}
+
+/** Phone login with the SMS code and the `rand` that the code request returned. */
+export function phoneUserInfo(form: { phone: string, code: string, rand: string }): Promise<SignedInUser | undefined> {
+  return signIn(() => api.user.getPhoneUserInfo(form))
+}
+
+/** Binds a WeChat account (its profile as JSON text) to the signed-in user. */
+export function bindAppWechat(user: string): Promise<SignedInUser | undefined> {
+  return signIn(() => api.user.bindAppWechat(user))
+}
+
+/** Fetches the signed-in user's current record. */
+export function refreshUser(): Promise<SignedInUser | undefined> {
+  return signIn(() => api.user.refreshUser())
+}
+
+/** Signs out: every stored key (the secure ones too), the store's session and the privacy consent. */
+export function clearUser(): void {
+  clearStorageSync()
+  const store = useStore()
+  store.setToken('')
+  store.setUserInfo({})
+  forgetPrivacyConsent()
+}
+
+function isRecord(value: unknown): value is ServerConfig {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * The server configuration, fetched once and then read from storage until `clearUser`. Only a
+ * successful reply is cached: a cached failure would stay until local data is cleared. A failed
+ * reply resolves an empty record; a rejected request rejects.
+ */
+export async function getConfig(): Promise<ServerConfig> {
+  const cached = getStorageSync('config')
+  if (cached)
+    return cached as ServerConfig
+  const reply = await api.home.getconfig()
+  if (Number(reply?.code) !== SUCCESS || !isRecord(reply.data))
+    return {}
+  setStorageSync('config', reply.data)
+  return reply.data
 }

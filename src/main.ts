@@ -1,5 +1,6 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
+import { installHttpClient } from './api/http'
 import App from './App.vue'
 import { loadPrivacyConsent, whenPrivacyConsented } from './common/privacy'
 import { config } from './env'
@@ -25,9 +26,11 @@ async function start(): Promise<void> {
   const app = createApp(App)
   app.use(pinia)
   const store = useStore(pinia)
+  const http = installHttpClient()
 
   app.provide('config', config)
   app.provide('store', store)
+  app.provide('http', http)
 
   const startTarget = startTargetFromHash(globalThis.location?.hash ?? '')
   mirrorTopPageInAddress()

@@ -32,6 +32,12 @@ export const ELE_THEMES: readonly EleTheme[] = [
   },
 ]
 
+export const ELE_RULES = [
+  '每个手机号每天可领一次，红包金额随机发放',
+  '多种类型的红包可同时领，下单时选择最大金额红包',
+  '饿了么绑定的手机号，需与领券登录的手机号—致',
+] as const
+
 /** Shortcut tiles by their position in the shortcut list. */
 export const ELE_SHORTCUTS = [
   { title: '查看订单', line: '订单状态随时查', picture: '/static/images/look-list.png' },

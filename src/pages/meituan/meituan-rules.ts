@@ -11,6 +11,10 @@ export interface MeituanTheme {
   bgColor: string
   flowImg: string
   accent: string
+  /** Text on the page background (the header). */
+  ink: string
+  /** Text on the accent colour (the selected tab, the main buttons). */
+  onAccent: string
 }
 
 export const MT_THEMES: readonly MeituanTheme[] = [
@@ -19,18 +23,24 @@ export const MT_THEMES: readonly MeituanTheme[] = [
     bgColor: '#FFF8E1',
     flowImg: '/static/images/mt/flow1.png',
     accent: '#fdb701',
+    ink: '#4a2a00',
+    onAccent: '#3d2300',
   },
   {
     bgImage: '/static/images/mt/fruits-bg.png',
     bgColor: '#EAF5C8',
     flowImg: '/static/images/mt/flow2.png',
     accent: '#298203',
+    ink: '#ffffff',
+    onAccent: '#ffffff',
   },
   {
     bgImage: '/static/images/mt/supermarket-bg.png',
     bgColor: '#FA4102',
     flowImg: '/static/images/mt/flow1.png',
     accent: '#fa4102',
+    ink: '#ffffff',
+    onAccent: '#ffffff',
   },
 ]
 
@@ -69,6 +79,12 @@ export const MT_HEADERS: readonly MeituanHeader[] = [
     tip: '先领券·再下单·超省钱',
   },
 ]
+
+export const MT_RULES = [
+  '每个手机号每天可领一次，红包金额随机发放',
+  '多种类型的红包可同时领，下单时选择最大金额红包',
+  '美团绑定的手机号，需与领券登录的手机号—致',
+] as const
 
 export interface TabVisible {
   waimai: boolean

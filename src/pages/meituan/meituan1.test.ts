@@ -1,0 +1,80 @@
+import type { ScreenHarness } from '@/pages/taobao/tbk/screen-harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import { envelope, openHarness } from '@/pages/taobao/tbk/screen-harness'
+import { navigateTo } from '@/runtime'
+import { useStore } from '@/store'
+
+const MEITUAN1 = '/pages/meituan/meituan1'
+function theme(backgroundColor: string) {
+  return {
+    backgroundColor,
+    bgColorStyle: `background-color:${backgroundColor}`,
+    topBgImg: '/static/images/mt/fruits-bg.png',
+    navigateBgImg: '/static/images/mt/fruits-bg.png',
+    topBtnColorStyle: `background-color: ${backgroundColor};color: #fff;`,
+  }
+}
+const activities = [
+  {
+    title: '外卖',
+    theme: theme('#ffc300'),
+    coupons: [
+      { title: '外卖红包', url: 'https://h5.example/w' },
+    ],
+  },
+  {
+    title: '商超',
+    theme: theme('#298203'),
+    coupons: [
+      { url: 'https://h5.example/s' },
+    ],
+  },
+  {
+    title: '酒店',
+    theme: theme('#fa4102'),
+    coupons: [
+      { url: 'https://h5.example/h1' },
+      { title: '', url: 'https://h5.example/h2' },
+      { url: 'https://h5.example/h3' },
+    ],
+  },
+]
+
+let harness: ScreenHarness
+afterEach(() => harness.close())
+
+async function openMeituan1(tabParam: string) {
+  harness = await openHarness({
+    '/api/shop/meituan-coupon': () => envelope(activities),
+  })
+  useStore().setTabParam(tabParam)
+  await navigateTo(MEITUAN1)
+  await harness.settle()
+  return harness.stack.find(`[data-route="${MEITUAN1}"]`)
+}
+
+describe('the second Meituan page', () => {
+  it('opens on the activity a tab parameter of "2" names, reads the parameter once and numbers untitled buttons', async () => {
+    const screen = await openMeituan1('2')
+    expect(useStore().tabParam).toBe('')
+    expect(screen.find('.mt1__tab--active').text()).toBe('酒店')
+    expect(screen.find('.mt1').attributes('style')).toContain('#fa4102')
+    expect(screen.findAll('[data-test="claim"]').map(button => button.text())).toEqual(['点击领红包', '点击领红包1', '点击领红包2'])
+  })
+
+  it('keeps the initial look for a tab parameter beyond the list', async () => {
+    const screen = await openMeituan1('7')
+    expect(screen.find('.mt1').attributes('style')).toContain('#12c293')
+    expect(screen.find('.mt1__tab--active').exists()).toBe(false)
+    expect(screen.findAll('[data-test="claim"]')).toHaveLength(0)
+  })
+
+  it('follows a tapped tab with its look and buttons', async () => {
+    const screen = await openMeituan1('')
+    expect(screen.findAll('[data-test="claim"]').map(button => button.text())).toEqual(['外卖红包'])
+    await screen.findAll('.mt1__tab')[1].trigger('click')
+    expect(screen.find('.mt1__tab--active').text()).toBe('商超')
+    expect(screen.findAll('[data-test="claim"]').map(button => button.text())).toEqual(['点击领红包'])
+    expect(screen.find('[data-test="claim"]').attributes('style')).toContain('#298203')
+  })
+})

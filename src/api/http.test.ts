@@ -286,6 +286,18 @@ describe('failures', () => {
     }
   })
 
+  it('sends a quiet request with its own token and shows nothing when it fails', async () => {
+    useStore().setToken('')
+    server.reply({
+      status: 401,
+      body: { message: 'expired' },
+    })
+    const outcome = await client().post('/api/auth/logout', undefined, { token: 'old-tok', quiet: true }).then(() => 'resolved', reason => ({ reason }))
+    expect(outcome).toEqual({ reason: 'expired' })
+    expect(server.requests[0].headers.authorization).toBe('Bearer old-tok')
+    expect(showTextToast).not.toHaveBeenCalled()
+  })
+
   it('fails without a status when nothing listens', async () => {
     const closed = await startLoopbackServer()
     await closed.close()

@@ -27,9 +27,15 @@ export interface UploadRequest {
   params?: RequestParams
 }
 
+/** A request of its own: another token than the session's, and no toast when it fails. */
+export interface RequestOptions {
+  token?: string
+  quiet?: boolean
+}
+
 export interface HttpClient {
   get: <T = any>(path: string, params?: RequestParams) => Promise<Envelope<T>>
-  post: <T = any>(path: string, data?: RequestParams) => Promise<Envelope<T>>
+  post: <T = any>(path: string, data?: RequestParams, options?: RequestOptions) => Promise<Envelope<T>>
   upload: <T = any>(path: string, request: UploadRequest) => Promise<Envelope<T>>
 }
 
@@ -134,9 +140,10 @@ export function failureOf(status: number | undefined, body: any): { text: unknow
   return { text, value: message }
 }
 
-function fail(status: number | undefined, body: unknown): Promise<never> {
+function fail(status: number | undefined, body: unknown, quiet = false): Promise<never> {
   const { text, value } = failureOf(status, body)
-  toast(text)
+  if (!quiet)
+    toast(text)
   // The rejection carries only the service's message, as every caller expects.
 
   return Promise.reject(value)
@@ -145,11 +152,11 @@ function fail(status: number | undefined, body: unknown): Promise<never> {
 export function createHttpClient(options: HttpClientOptions): HttpClient {
   const timeout = options.timeout ?? REQUEST_TIMEOUT
 
-  async function send<T>(path: string, init: RequestInit): Promise<Envelope<T>> {
+  async function send<T>(path: string, init: RequestInit, own: RequestOptions = {}): Promise<Envelope<T>> {
     const headers = new Headers(options.deviceHeaders)
     for (const [name, value] of new Headers(init.headers))
       headers.set(name, value)
-    headers.set('Authorization', `Bearer ${currentToken()}`)
+    headers.set('Authorization', `Bearer ${own.token ?? currentToken()}`)
 
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), timeout)
@@ -162,7 +169,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     }
     catch {
       // No connection, a dropped one, or the time-out: a failure without a status.
-      return fail(undefined, undefined)
+      return fail(undefined, undefined, own.quiet)
     }
     finally {
       clearTimeout(timer)
@@ -172,21 +179,21 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     if (status === 200) {
       return body.ok
         ? body.value
-        : fail(undefined, undefined)
+        : fail(undefined, undefined, own.quiet)
     }
-    return fail(status, body.ok ? body.value : undefined)
+    return fail(status, body.ok ? body.value : undefined, own.quiet)
   }
 
   return {
     get: (path, params) => send(path + queryString(params), { method: 'GET' }),
-    post(path, data) {
+    post(path, data, own) {
       if (data === undefined)
-        return send(path, { method: 'POST' })
+        return send(path, { method: 'POST' }, own)
       return send(path, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(data),
-      })
+      }, own)
     },
     async upload(path, request) {
       let form: FormData
@@ -225,6 +232,6 @@ async function activeClient(): Promise<HttpClient> {
 /** The app's client; the endpoint groups call it. */
 export const http: HttpClient = {
   get: async (path, params) => (await activeClient()).get(path, params),
-  post: async (path, data) => (await activeClient()).post(path, data),
+  post: async (path, data, own) => (await activeClient()).post(path, data, own),
   upload: async (path, request) => (await activeClient()).upload(path, request),
 }

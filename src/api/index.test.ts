@@ -246,6 +246,11 @@ const operations: Array<[string, () => Promise<unknown>, Expected]> = [
     POST('/api/user/cancel-user'),
   ],
   [
+    'user.logout has no body',
+    () => user.logout('tok'),
+    POST('/api/auth/logout'),
+  ],
+  [
     'user.idCardInfo',
     () => user.idCardInfo(),
     GET('/api/v2/user/info/idCardInfo'),

@@ -12,14 +12,14 @@ export const getAppleUserInfo = (user: string) => http.post('/api/auth/wx-apple-
 export const getPhoneUserInfo = (form: { phone: string, code: string, rand: string }) => http.post('/api/auth/phone-login', form)
 export const bindAppWechat = (user: string) => http.post('/api/user/bind-app-wechat', { user })
 export const refreshUser = () => http.post('/api/user/refresh-user')
+/** Ends the session on the service: sent with the given token, and silent when it fails. */
+export const logout = (token: string) => http.post('/api/auth/logout', undefined, { token, quiet: true })
 /** The code for binding a phone to the signed-in account (the phone login has its own). */
 export const sendSMS = (phone: string) => http.get('/api/user/send-sms', { phone })
 export const bindPhone = (phone: string, code: string) => http.post('/api/user/bind-phone', { phone, code })
 /** Only the fields being changed. */
 export const updateUser = (fields: { avatar?: string, nickname?: string, push?: 0 | 1, real_name?: string, alipay?: string }) => http.post('/api/user/update-user', fields)
 export const cancelUser = () => http.post('/api/user/cancel-user')
-/** Ends the session on the service, so a signed-out token stops working there too. */
-export const logout = () => http.post('/api/auth/logout')
 
 // Identity card.
 export const idCardInfo = () => http.get('/api/v2/user/info/idCardInfo')

@@ -64,7 +64,7 @@ function storeTheUser(reply: Envelope): SignedInUser | undefined {
  * when one came back, otherwise undefined — also when the request was rejected, whose toast the
  * HTTP client has shown already — so a caller only has to test the result.
  */
-async function signIn(request: () => Promise<Envelope>): Promise<SignedInUser | undefined> {
+async function signIn(request: () => Promise<Envelope>, onRefused?: RefusalHandler): Promise<SignedInUser | undefined> {
   let reply: Envelope
   try {
     reply = await request()
@@ -72,32 +72,41 @@ async function signIn(request: () => Promise<Envelope>): Promise<SignedInUser | 
   catch {
     return undefined
   }
-  return storeTheUser(reply)
+  const user = storeTheUser(reply)
+  if (!user)
+    onRefused?.(reply)
+  return user
 }
 
+/**
+ * Called with a reply that came back without a user record (a wrong code, a refused binding),
+ * so the screen can say why; a rejected request has its toast from the HTTP client instead.
+ */
+export type RefusalHandler = (reply: Envelope) => void
+
 /** WeChat login with the profile as JSON text (without one, the service's own WeChat session). */
-export function getUserInfo(user?: string): Promise<SignedInUser | undefined> {
-  return signIn(() => api.user.getAppUserInfo(user))
+export function getUserInfo(user?: string, onRefused?: RefusalHandler): Promise<SignedInUser | undefined> {
+  return signIn(() => api.user.getAppUserInfo(user), onRefused)
 }
 
 /** Apple login with the Apple profile as JSON text. */
-export function getAppleUser(user: string): Promise<SignedInUser | undefined> {
-  return signIn(() => api.user.getAppleUserInfo(user))
+export function getAppleUser(user: string, onRefused?: RefusalHandler): Promise<SignedInUser | undefined> {
+  return signIn(() => api.user.getAppleUserInfo(user), onRefused)
 }
 
 /** Phone login with the SMS code and the `rand` that the code request returned. */
-export function phoneUserInfo(form: { phone: string, code: string, rand: string }): Promise<SignedInUser | undefined> {
-  return signIn(() => api.user.getPhoneUserInfo(form))
+export function phoneUserInfo(form: { phone: string, code: string, rand: string }, onRefused?: RefusalHandler): Promise<SignedInUser | undefined> {
+  return signIn(() => api.user.getPhoneUserInfo(form), onRefused)
 }
 
 /** Binds a WeChat account (its profile as JSON text) to the signed-in user. */
-export function bindAppWechat(user: string): Promise<SignedInUser | undefined> {
-  return signIn(() => api.user.bindAppWechat(user))
+export function bindAppWechat(user: string, onRefused?: RefusalHandler): Promise<SignedInUser | undefined> {
+  return signIn(() => api.user.bindAppWechat(user), onRefused)
 }
 
 /** Fetches the signed-in user's current record. */
-export function refreshUser(): Promise<SignedInUser | undefined> {
-  return signIn(() => api.user.refreshUser())
+export function refreshUser(onRefused?: RefusalHandler): Promise<SignedInUser | undefined> {
+  return signIn(() => api.user.refreshUser(), onRefused)
 }
 
 /** Signs out: every stored key (the secure ones too), the store's session and the privacy consent. */

@@ -9,20 +9,33 @@ import 'vant/es/action-sheet/style'
 
 export const TOAST_DURATION = 2000
 
+// Toast and loading indicator are one element: a message shown while the indicator is up takes
+// its place (an HTTP failure toast, say). Hiding the indicator afterwards must not take that
+// message away before it has been read.
+let messageShowing = false
+const messageClosed = () => {
+  messageShowing = false
+}
+
 export function showTextToast(text: string, duration = TOAST_DURATION, mask = false): void {
-  showToast({ message: text, duration, forbidClick: mask, wordBreak: 'break-word' })
+  messageShowing = true
+  showToast({ message: text, duration, forbidClick: mask, wordBreak: 'break-word', onClose: messageClosed })
 }
 
 export function showIconToast(text: string, icon: 'success' | 'fail', duration = TOAST_DURATION, mask = false): void {
-  showToast({ message: text, duration, forbidClick: mask, icon: icon === 'success' ? 'success' : 'fail', type: icon })
+  messageShowing = true
+  showToast({ onClose: messageClosed, message: text, duration, forbidClick: mask, icon: icon === 'success' ? 'success' : 'fail', type: icon })
 }
 
 export function showLoadingIndicator(text: string, mask = false): void {
+  messageShowing = false
   showLoadingToast({ message: text, duration: 0, forbidClick: mask, loadingType: 'spinner' })
 }
 
+/** Hides the loading indicator; a message that has taken its place stays for its time. */
 export function hideLoadingIndicator(): void {
-  closeToast()
+  if (!messageShowing)
+    closeToast()
 }
 
 export interface ModalOptions {

@@ -3,6 +3,7 @@
 import type { VueWrapper } from '@vue/test-utils'
 import type { LoopbackServer, RecordedRequest, Reply } from '@/api/loopback-server'
 import { mount } from '@vue/test-utils'
+import { closeToast } from 'vant'
 import { nextTick } from 'vue'
 import { installHttpClient } from '@/api/http'
 import { startLoopbackServer } from '@/api/loopback-server'
@@ -58,6 +59,8 @@ export async function openHarness(routes: Routes = {}): Promise<ScreenHarness> {
     async close() {
       await settle()
       stack.unmount()
+      // Toasts live in one container of their own; a fresh one is made for the next test.
+      closeToast(true)
       document.body.innerHTML = ''
       await server.close()
     },

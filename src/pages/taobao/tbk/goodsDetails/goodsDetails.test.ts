@@ -1,0 +1,222 @@
+import type { DOMWrapper } from '@vue/test-utils'
+import type { ScreenHarness } from '../screen-harness'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useClipboardBackend } from '@/platform/clipboard'
+import { currentPages, navigateTo } from '@/runtime'
+import { envelope, openHarness } from '../screen-harness'
+import { couponFace, couponValidity, discountBadge, goodsSharePath, offersShare } from './goods-details-rules'
+
+const DETAILS = '/pages/taobao/tbk/goodsDetails/goodsDetails'
+const DETAIL_PATH = '/api/shop/goods-detail'
+const WEBVIEW = '/pages/webview/webview/webview'
+
+describe('goods details rules', () => {
+  it.each([
+    ['price 45 of 60', 45, 60, '7.5折'],
+    [
+      'prices as texts',
+      '19.9',
+      '39.9',
+      '5.0折',
+    ],
+    [
+      'equal prices show no badge',
+      60,
+      60,
+      '',
+    ],
+    [
+      'a market price below the price shows no badge',
+      70,
+      60,
+      '',
+    ],
+  ])('discount badge: %s', (_case, price, market, badge) => {
+    expect(discountBadge(price, market)).toBe(badge)
+  })
+
+  it.each([
+    [
+      'a Vipshop ratio',
+      0.35,
+      true,
+      { none: false, value: '35.00', unit: '%折扣' },
+    ],
+    [
+      'a coupon in yuan',
+      20,
+      false,
+      { none: false, value: '20', unit: '元券' },
+    ],
+    [
+      'no coupon',
+      0,
+      false,
+      { none: true, value: '暂无', unit: '优惠券' },
+    ],
+    [
+      'no coupon written as text',
+      '0.00',
+      true,
+      { none: true, value: '暂无', unit: '优惠券' },
+    ],
+  ])('coupon face: %s', (_case, discount, vip, face) => {
+    expect(couponFace(discount, vip)).toEqual(face)
+  })
+
+  it.each([
+    [
+      'dates of the time stamps',
+      { useBeginTime: '2024-05-01 00:00:00', useEndTime: '2024-05-31 23:59:59' },
+      '有效期 2024-05-01 ~ 2024-05-31',
+    ],
+    [
+      'no start, no line',
+      { useEndTime: '2024-05-31' },
+      '',
+    ],
+    ['no coupon info', undefined, ''],
+  ])('validity: %s', (_case, info, text) => {
+    expect(couponValidity(info)).toBe(text)
+  })
+
+  it.each([
+    [
+      'a signed-in user is the referrer',
+      { id: 42 },
+      'pages/taobao/tbk/goodsDetails/goodsDetails?puid=42&itemId=6012',
+    ],
+    ['signed out gives puid 0', false as const, 'pages/taobao/tbk/goodsDetails/goodsDetails?puid=0&itemId=6012'],
+    ['a user record without id gives puid 0', {}, 'pages/taobao/tbk/goodsDetails/goodsDetails?puid=0&itemId=6012'],
+  ])('share path: %s', (_case, user, path) => {
+    expect(goodsSharePath(user, '6012')).toBe(path)
+  })
+
+  it.each([
+    ['no mini-program id in the configuration', {}, true],
+    [
+      'an id',
+      { wxapp_original_id: 'gh_1' },
+      true,
+    ],
+    [
+      'an empty id',
+      { wxapp_original_id: '' },
+      false,
+    ],
+  ])('share button with %s', (_case, config, shown) => {
+    expect(offersShare(config)).toBe(shown)
+  })
+})
+
+describe('the goods details screen', () => {
+  let harness: ScreenHarness
+  afterEach(() => harness.close())
+
+  const detail = {
+    goodsName: '无线蓝牙耳机',
+    goodsCarouselPictures: ['https://img.example/a.jpg', 'https://img.example/b.jpg'],
+    goodsDetailPictures: ['https://img.example/d1.jpg'],
+    price: 45,
+    marketPrice: 60,
+    discount: 15,
+    couponInfo: { useBeginTime: '2024-05-01 00:00:00', useEndTime: '2024-05-31 23:59:59' },
+    shopName: '声学旗舰店',
+    tkl: '￥AbCd1234￥',
+    url: 'https://coupon.example/item?id=6012&a=b',
+    app_link: '',
+  }
+
+  async function open(query: string, goods: Record<string, unknown>, config: Record<string, unknown> = { wxapp_original_id: 'gh_1' }): Promise<DOMWrapper<Element>> {
+    harness = await openHarness({
+      [DETAIL_PATH]: () => envelope({
+        ...detail,
+        ...goods,
+      }),
+      '/api/vemo/config': () => envelope(config),
+    })
+    await navigateTo(`${DETAILS}?${query}`)
+    const screen = harness.stack.find(`[data-route="${DETAILS}"]`)
+    await harness.until(() => screen.find('.goods-details').exists() && harness.requestsTo('/api/vemo/config').length === 1, 'the goods')
+    return screen
+  }
+
+  it('asks for Taobao goods and shows the Taobao logo when opened without a platform', async () => {
+    const screen = await open('itemId=6012', {})
+    expect(harness.requestsTo(DETAIL_PATH)[0].query).toEqual({ goodsId: '6012', source: 'taobao' })
+    expect(screen.find('.goods-details__logo').attributes('src')).toBe('/static/images/tb.png')
+    expect(screen.find('.goods-details__badge').text()).toBe('7.5折')
+    expect(screen.find('.goods-details__coupon-face').text()).toBe('15元券')
+    expect(screen.find('.goods-details__coupon-validity').text()).toBe('有效期 2024-05-01 ~ 2024-05-31')
+    expect(screen.findAll('.goods-details__description-picture')).toHaveLength(1)
+    expect(screen.text()).toContain('宝贝详情')
+  })
+
+  it('shows 暂无 优惠券 without a coupon and still hands over on a tap of the coupon card', async () => {
+    const screen = await open('itemId=6012&source=vip', { discount: 0, marketPrice: 45 })
+    expect(screen.find('.goods-details__coupon-face').text()).toBe('暂无优惠券')
+    expect(screen.find('.goods-details__badge').exists()).toBe(false)
+    await screen.find('.goods-details__coupon').trigger('click')
+    await harness.until(() => currentPages().length === 2, 'the web page screen')
+    expect(currentPages().at(-1)?.route).toBe(WEBVIEW)
+    expect(decodeURIComponent(currentPages().at(-1)!.query.url)).toBe(detail.url)
+  })
+
+  it('hands the outside link to the system and opens the web page screen as well', async () => {
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null)
+    const screen = await open('itemId=6012&source=pdd', { app_link: 'pinduoduo://goods?id=6012' })
+    await screen.find('.goods-details__buy').trigger('click')
+    await harness.until(() => currentPages().length === 2, 'the web page screen')
+    expect(opened).toHaveBeenCalledWith('pinduoduo://goods?id=6012', '_blank', 'noopener')
+    expect(currentPages().at(-1)?.route).toBe(WEBVIEW)
+  })
+
+  it('copies the share code with its toast', async () => {
+    const copied: string[] = []
+    useClipboardBackend({
+      write: async (text) => { copied.push(text) },
+      read: async () => copied.at(-1) ?? '',
+    })
+    const screen = await open('itemId=6012', {})
+    await screen.find('.goods-details__copy').trigger('click')
+    await harness.until(() => document.body.textContent!.includes('淘口令复制成功！'), 'the toast')
+    expect(copied).toEqual(['￥AbCd1234￥'])
+  })
+
+  it('has no copy button without a share code', async () => {
+    const screen = await open('itemId=6013', { tkl: '' })
+    expect(screen.find('.goods-details__copy').exists()).toBe(false)
+    expect(screen.find('.goods-details__buy').exists()).toBe(true)
+  })
+
+  it('copies the title on a long press', async () => {
+    const copied: string[] = []
+    useClipboardBackend({
+      write: async (text) => { copied.push(text) },
+      read: async () => '',
+    })
+    const screen = await open('itemId=6012', {})
+    vi.useFakeTimers()
+    await screen.find('.goods-details__title').trigger('touchstart', {
+      touches: [
+        { clientX: 10, clientY: 10 },
+      ],
+    })
+    vi.advanceTimersByTime(600)
+    vi.useRealTimers()
+    await harness.until(() => document.body.textContent!.includes('商品复制成功！'), 'the toast')
+    expect(copied).toEqual(['无线蓝牙耳机'])
+  })
+
+  it.each([
+    ['a configuration without a mini-program id shows it', {}, true],
+    [
+      'an empty id hides it',
+      { wxapp_original_id: '' },
+      false,
+    ],
+  ])('share button: %s', async (_case, config, shown) => {
+    const screen = await open('itemId=6012', {}, config)
+    expect(screen.findAll('.van-action-bar-icon').map(icon => icon.text()).includes('分享')).toBe(shown)
+  })
+})

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { PlatformError } from '@/platform/errors'
-import { hideLoadingIndicator } from '@/platform/ui'
+import { hideLoadingIndicator, TOAST_DURATION } from '@/platform/ui'
 import { SETTINGS_INDICATOR_MS, SETTINGS_OPEN_DELAY_MS } from '@/utils/auth'
 import Authority from './authority.vue'
 
@@ -32,8 +32,9 @@ beforeEach(() => {
 
 afterEach(async () => {
   mounted.splice(0).forEach(wrapper => wrapper.unmount())
+  // Let any message toast run out, so the next test starts without one.
   hideLoadingIndicator()
-  await vi.advanceTimersByTimeAsync(1000)
+  await vi.advanceTimersByTimeAsync(TOAST_DURATION + 500)
   vi.useRealTimers()
 })
 

@@ -5,7 +5,7 @@ export interface AlipayForm {
   alipay: string
 }
 
-export function formFromRecord(record: { identity?: { real_name?: unknown, alipay?: unknown } | null } | null | undefined): AlipayForm {
+export function formFromRecord(record: Record<string, any> | null | undefined): AlipayForm {
   const identity = record?.identity
   return {
     real_name: typeof identity?.real_name === 'string'

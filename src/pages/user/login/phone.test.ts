@@ -1,0 +1,193 @@
+import type { AccountHarness } from '../mine/account-harness'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getStorageSync } from '@/platform/storage'
+import { navigateBack, navigateTo } from '@/runtime'
+import { byText, envelope, openAccountHarness, tap, typeInto } from '../mine/account-harness'
+import { COUNTDOWN_TICK_MS } from './countdown-rules'
+
+const PHONE = '/pages/user/login/phone'
+const MINE = '/pages/user/mine/mine'
+const SMS = '/api/vemo/send-sms'
+const LOGIN = '/api/auth/phone-login'
+const USER = {
+  id: 42,
+  nickname: '新用户',
+  token: 'tok-42',
+  phone: '13812345678',
+}
+
+let h: AccountHarness
+
+beforeEach(async () => {
+  h = await openAccountHarness({
+    [SMS]: () => envelope('rand-1'),
+    [LOGIN]: () => envelope(USER),
+  })
+  await navigateTo(PHONE)
+  await h.until(() => !!h.screen()?.querySelector('#phone-login-mobile'), 'the phone login')
+})
+
+afterEach(async () => {
+  vi.useRealTimers()
+  await h.close()
+})
+
+const field = (id: string) => h.screen().querySelector(`#${id}`)
+const codeButton = () => byText(h.screen(), 'button', '获取验证码')
+const label = () => h.screen().querySelector('.phone-login__code--waiting')?.textContent?.trim()
+const tick = () => h.screen().querySelector('.van-checkbox')
+const login = () => byText(h.screen(), 'button', '确认登录')
+
+describe('the phone login', () => {
+  it('counts down from the tap, sends one SMS, never shows 0 and gives the button back after 61 s', async () => {
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval'],
+    })
+    await typeInto(field('phone-login-mobile'), '13812345678')
+    await tap(codeButton())
+    await tap(codeButton())
+    await h.until(() => h.requestsTo(SMS).length > 0)
+    expect(h.requestsTo(SMS).map(r => r.query)).toEqual([
+      { phone: '13812345678' },
+    ])
+    expect(h.toast()).toBe('发送成功')
+
+    const labels: Array<string | undefined> = []
+    for (let second = 1; second <= 61; second++) {
+      vi.advanceTimersByTime(COUNTDOWN_TICK_MS)
+      await h.settle()
+      labels.push(label())
+    }
+    expect(labels[0]).toBe('60s后重新获取')
+    expect(labels[59]).toBe('1s后重新获取')
+    expect(labels).not.toContain('0s后重新获取')
+    expect(labels[60]).toBeUndefined()
+    expect(codeButton()).toBeDefined()
+    expect(h.requestsTo(SMS)).toHaveLength(1)
+  })
+
+  it.each([
+    [
+      'a refused send keeps no rand but still counts',
+      envelope('rand-refused', 1031),
+      '短信发送频率超限',
+      '',
+    ],
+    [
+      'a sent code is echoed as rand',
+      envelope('rand-1'),
+      '发送成功',
+      'rand-1',
+    ],
+  ])('%s', async (_, smsReply, text, rand) => {
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval'],
+    })
+    h.route(SMS, () => smsReply)
+    await typeInto(field('phone-login-mobile'), '13812345678')
+    await tap(codeButton())
+    await h.until(() => h.toast() === text, text)
+    vi.advanceTimersByTime(COUNTDOWN_TICK_MS)
+    await h.settle()
+    expect(label()).toBe('60s后重新获取')
+
+    await typeInto(field('phone-login-code'), '123456')
+    await tap(tick())
+    await tap(login())
+    await h.until(() => h.requestsTo(LOGIN).length > 0)
+    expect(h.requestsTo(LOGIN)[0].json).toEqual({ phone: '13812345678', code: '123456', rand })
+  })
+
+  it.each([
+    [
+      'a 10-digit number when sending',
+      '1381234567',
+      '',
+      false,
+      'send',
+      '请输入正确的手机号',
+    ],
+    [
+      'a 10-digit number when logging in',
+      '1381234567',
+      '1234',
+      true,
+      'login',
+      '请输入正确的手机号',
+    ],
+    [
+      'an unticked box, before the number',
+      '',
+      '',
+      false,
+      'login',
+      '请先阅读并同意协议!',
+    ],
+    [
+      'no code',
+      '13812345678',
+      '',
+      true,
+      'login',
+      '请填写验证码',
+    ],
+  ])('refuses %s without a request', async (_, mobile, code, ticked, action, text) => {
+    await typeInto(field('phone-login-mobile'), mobile)
+    await typeInto(field('phone-login-code'), code)
+    if (ticked)
+      await tap(tick())
+    await tap(action === 'send'
+      ? codeButton()
+      : login())
+    await h.settle()
+    expect(h.toast()).toBe(text)
+    expect(h.server.requests.filter(r => r.path === SMS || r.path === LOGIN)).toEqual([])
+  })
+
+  it('ends its countdown when the screen is closed', async () => {
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval'],
+    })
+    await typeInto(field('phone-login-mobile'), '13812345678')
+    await tap(codeButton())
+    expect(vi.getTimerCount()).toBe(1)
+    await navigateBack()
+    await h.settle()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('sends the code without the box ticked', async () => {
+    await typeInto(field('phone-login-mobile'), '13812345678')
+    await tap(codeButton())
+    await h.until(() => h.requestsTo(SMS).length === 1)
+  })
+
+  it.each([
+    [
+      'a wrong code leaves the user signed out',
+      envelope(null, 1005),
+      PHONE,
+      '验证码错误',
+      false,
+    ],
+    [
+      'the right code signs in and shows Mine',
+      envelope(USER),
+      MINE,
+      '',
+      true,
+    ],
+  ])('%s', async (_, reply, route, text, signedIn) => {
+    h.route(LOGIN, () => reply)
+    await typeInto(field('phone-login-mobile'), '13812345678')
+    await typeInto(field('phone-login-code'), '0000')
+    await tap(tick())
+    await tap(login())
+    await h.until(() => h.requestsTo(LOGIN).length === 1)
+    await h.until(() => h.topRoute() === route, route)
+    if (text)
+      expect(h.toast()).toBe(text)
+    expect(!!getStorageSync('userInfo')).toBe(signedIn)
+    expect(getStorageSync('token')).toBe(signedIn ? 'tok-42' : '')
+  })
+})

@@ -15,6 +15,8 @@ export interface MeituanTheme {
   ink: string
   /** Text on the accent colour (the selected tab, the main buttons). */
   onAccent: string
+  /** The emphasised numbers of the header. */
+  emphasis: string
 }
 
 export const MT_THEMES: readonly MeituanTheme[] = [
@@ -25,6 +27,7 @@ export const MT_THEMES: readonly MeituanTheme[] = [
     accent: '#fdb701',
     ink: '#4a2a00',
     onAccent: '#3d2300',
+    emphasis: '#ff3b1f',
   },
   {
     bgImage: '/static/images/mt/fruits-bg.png',
@@ -33,6 +36,7 @@ export const MT_THEMES: readonly MeituanTheme[] = [
     accent: '#298203',
     ink: '#ffffff',
     onAccent: '#ffffff',
+    emphasis: '#ff3b1f',
   },
   {
     bgImage: '/static/images/mt/supermarket-bg.png',
@@ -41,6 +45,7 @@ export const MT_THEMES: readonly MeituanTheme[] = [
     accent: '#fa4102',
     ink: '#ffffff',
     onAccent: '#ffffff',
+    emphasis: '#ffe45c',
   },
 ]
 

@@ -101,9 +101,9 @@ export async function typeInto(input: Element | null, value: string): Promise<vo
 }
 
 export async function tap(element: Element | null | undefined): Promise<void> {
-  if (!element) {
-    throw new Error('nothing to tap')
-  }(element as HTMLElement).click()
+  if (!(element instanceof HTMLElement))
+    throw new TypeError('nothing to tap')
+  element.click()
   await nextTick()
 }
 

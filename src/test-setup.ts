@@ -2,12 +2,14 @@
 // an Android phone of 375 × 812.
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach } from 'vitest'
+import { forgetPrivacyConsent } from './common/privacy'
 import { memoryStorageBackend, useStorageBackend } from './platform/storage'
 import { setSystemInfoForTesting } from './platform/system'
 import { resetStackForTesting } from './runtime/stack'
 
 beforeEach(async () => {
   setActivePinia(createPinia())
+  forgetPrivacyConsent()
   await useStorageBackend(memoryStorageBackend())
   setSystemInfoForTesting({ platform: 'android', system: 'Android 14', brand: 'Xiaomi', model: '23049RAD8C', screenWidth: 375, screenHeight: 812, statusBarHeight: 24, isPad: false })
   resetStackForTesting()

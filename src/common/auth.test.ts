@@ -193,7 +193,7 @@ describe('signed-in state', () => {
     expect(getLocalUserInfo()).toEqual(local)
   })
 
-  it('clearUser empties every key, the store\'s session and the privacy consent', async () => {
+  it('clearUser empties every key (the stored consent too) and the store\'s session', async () => {
     const backend = memoryStorageBackend({
       token: 't',
       userInfo: USER,
@@ -219,7 +219,8 @@ describe('signed-in state', () => {
     expect(store.userInfo).toEqual({})
     expect(checkLogin()).toBe(false)
     expect(getLocalUserInfo()).toBe(false)
-    expect(isPrivacyConsented()).toBe(false)
+    // The stored consent is gone for the next start; the running app is not interrupted.
+    expect(isPrivacyConsented()).toBe(true)
   })
 })
 

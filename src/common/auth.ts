@@ -3,7 +3,6 @@
 import type { Envelope } from '@/api'
 import type { UserRecord } from '@/store'
 import { api, SUCCESS } from '@/api'
-import { forgetPrivacyConsent } from '@/common/privacy'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
 
@@ -109,13 +108,16 @@ export function refreshUser(onRefused?: RefusalHandler): Promise<SignedInUser | 
   return signIn(() => api.user.refreshUser(), onRefused)
 }
 
-/** Signs out: every stored key (the secure ones too), the store's session and the privacy consent. */
+/**
+ * Signs out: every stored key (the secure ones too) and the store's session. The stored privacy
+ * consent goes with the rest, so the next start asks for it again; the running app keeps it
+ * until the about screen withdraws it outright.
+ */
 export function clearUser(): void {
   clearStorageSync()
   const store = useStore()
   store.setToken('')
   store.setUserInfo({})
-  forgetPrivacyConsent()
 }
 
 function isRecord(value: unknown): value is ServerConfig {

@@ -53,10 +53,10 @@ describe('the Meituan tab', () => {
     const screen = await openMeituan(() => envelope([film, supermarket, hotelOld, hotel]))
     expect(screen.findAll('.mt__tab').map(tab => tab.text())).toEqual(['商超', '酒店'])
     expect(screen.find('.mt__tab--active').text()).toBe('酒店')
-    expect(screen.find('[data-test="header"]').text()).toContain('美团酒店')
+    expect(screen.find('[data-testid="header"]').text()).toContain('美团酒店')
     expect(screen.find('.coupon-qr').attributes('src')).toBe(hotel.qrcode)
-    expect(screen.findAll('[data-test="claim"]')).toHaveLength(0)
-    expect(screen.findAll('[data-test="sub-claim"]').map(button => button.text())).toEqual(['酒店立减→'])
+    expect(screen.findAll('[data-testid="claim"]')).toHaveLength(0)
+    expect(screen.findAll('[data-testid="sub-claim"]').map(button => button.text())).toEqual(['酒店立减→'])
   })
 
   it('switching to the supermarket changes header, look and buttons; a claim hands over both links', async () => {
@@ -64,10 +64,10 @@ describe('the Meituan tab', () => {
     const links = catchOpenedLinks()
     const screen = await openMeituan(() => envelope([supermarket, hotel]))
     await screen.findAll('.mt__tab')[0].trigger('click')
-    expect(screen.find('[data-test="header"]').text()).toContain('商超生鲜')
+    expect(screen.find('[data-testid="header"]').text()).toContain('商超生鲜')
     expect(screen.find('.mt').attributes('style')).toContain('fruits-bg.png')
-    expect(screen.findAll('[data-test="claim"]').map(button => button.text())).toEqual(['点击领红包→'])
-    await screen.find('[data-test="sub-claim"]').trigger('click')
+    expect(screen.findAll('[data-testid="claim"]').map(button => button.text())).toEqual(['点击领红包→'])
+    await screen.find('[data-testid="sub-claim"]').trigger('click')
     const webPage = await vi.waitFor(() => {
       const top = currentPages().at(-1)
       expect(top?.route).toBe('/pages/webview/webview/webview')
@@ -83,7 +83,7 @@ describe('the Meituan tab', () => {
       body: { message: '服务繁忙' },
     }))
     expect(screen.findAll('.mt__tab').map(tab => tab.text())).toEqual(['外卖'])
-    expect(screen.find('[data-test="header"]').text()).toContain('美团外卖')
+    expect(screen.find('[data-testid="header"]').text()).toContain('美团外卖')
     expect(screen.find('.skeleton').exists()).toBe(false)
     expect(screen.find('.coupon-qr').exists()).toBe(false)
   })

@@ -59,22 +59,22 @@ describe('the second Meituan page', () => {
     expect(useStore().tabParam).toBe('')
     expect(screen.find('.mt1__tab--active').text()).toBe('酒店')
     expect(screen.find('.mt1').attributes('style')).toContain('#fa4102')
-    expect(screen.findAll('[data-test="claim"]').map(button => button.text())).toEqual(['点击领红包', '点击领红包1', '点击领红包2'])
+    expect(screen.findAll('[data-testid="claim"]').map(button => button.text())).toEqual(['点击领红包', '点击领红包1', '点击领红包2'])
   })
 
   it('keeps the initial look for a tab parameter beyond the list', async () => {
     const screen = await openMeituan1('7')
     expect(screen.find('.mt1').attributes('style')).toContain('#12c293')
     expect(screen.find('.mt1__tab--active').exists()).toBe(false)
-    expect(screen.findAll('[data-test="claim"]')).toHaveLength(0)
+    expect(screen.findAll('[data-testid="claim"]')).toHaveLength(0)
   })
 
   it('follows a tapped tab with its look and buttons', async () => {
     const screen = await openMeituan1('')
-    expect(screen.findAll('[data-test="claim"]').map(button => button.text())).toEqual(['外卖红包'])
+    expect(screen.findAll('[data-testid="claim"]').map(button => button.text())).toEqual(['外卖红包'])
     await screen.findAll('.mt1__tab')[1].trigger('click')
     expect(screen.find('.mt1__tab--active').text()).toBe('商超')
-    expect(screen.findAll('[data-test="claim"]').map(button => button.text())).toEqual(['点击领红包'])
-    expect(screen.find('[data-test="claim"]').attributes('style')).toContain('#298203')
+    expect(screen.findAll('[data-testid="claim"]').map(button => button.text())).toEqual(['点击领红包'])
+    expect(screen.find('[data-testid="claim"]').attributes('style')).toContain('#298203')
   })
 })

@@ -1,12 +1,15 @@
 // For tests of lists whose replies arrive late or out of order: a loopback HTTP server that holds
 // every request until the test answers it.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { Buffer } from 'node:buffer'
 import { createServer } from 'node:http'
 
 export interface HeldRequest {
   method: string
   path: string
   query: Record<string, string>
+  /** The JSON body of a POST, when it had one. */
+  json?: unknown
   /** Answers with an envelope (status 200) or, given a status, with that status and body. */
   answer: (body?: unknown, status?: number) => void
 }
@@ -30,13 +33,27 @@ export function pageOf<T>(items: T[], current: number, last: number) {
   return envelopeOf({ current_page: current, last_page: last, data: items })
 }
 
+function jsonOf(text: string): unknown {
+  try {
+    return text
+      ? JSON.parse(text)
+      : undefined
+  }
+  catch {
+    return undefined
+  }
+}
+
 function allowCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*')
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
   res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*')
 }
 
-export async function startHeldReplyServer(): Promise<HeldReplyServer> {
+/** Answers some requests at once (say, the user refresh beside the list under test). */
+export type AutoAnswer = (request: Omit<HeldRequest, 'answer'>) => unknown
+
+export async function startHeldReplyServer(autoAnswer?: AutoAnswer): Promise<HeldReplyServer> {
   const requests: HeldRequest[] = []
   const unanswered = new Set<ServerResponse>()
   const waiting: Array<{ count: number, resolve: () => void }> = []
@@ -49,7 +66,8 @@ export async function startHeldReplyServer(): Promise<HeldReplyServer> {
     }
   }
   const server = createServer((req, res) => {
-    req.resume()
+    const chunks: Buffer[] = []
+    req.on('data', chunk => chunks.push(chunk))
     req.on('end', () => {
       allowCors(req, res)
       if (req.method === 'OPTIONS') {
@@ -59,10 +77,11 @@ export async function startHeldReplyServer(): Promise<HeldReplyServer> {
       }
       const url = new URL(req.url ?? '/', 'http://127.0.0.1')
       unanswered.add(res)
-      requests.push({
+      const request: HeldRequest = {
         method: req.method ?? '',
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
+        json: jsonOf(Buffer.concat(chunks).toString('utf8')),
         answer(body, status = 200) {
           unanswered.delete(res)
           res.statusCode = status
@@ -73,7 +92,11 @@ export async function startHeldReplyServer(): Promise<HeldReplyServer> {
           res.setHeader('Content-Type', 'application/json')
           res.end(JSON.stringify(body))
         },
-      })
+      }
+      requests.push(request)
+      const immediate = autoAnswer?.(request)
+      if (immediate !== undefined)
+        request.answer(immediate)
       wake()
     })
   })

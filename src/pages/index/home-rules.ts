@@ -7,6 +7,8 @@ export const GRID_PAGE_SIZE = 10
 export const POSITION_ENTRY_IDS: readonly number[] = [12, 9, 17, 54, 13, 29, 31]
 /** The film card resolves like a grid entry with this link. */
 export const FILM_ENTRY_LINK = 15
+export const BANNER_INTERVAL_MS = 3000
+export const NOTICE_INTERVAL_MS = 4000
 export const DEFAULT_COUPON_BACKGROUND = '#EBF5FF'
 export const ELE_COUPON_ICON = '/static/images/ele_coupon.png'
 export const MEI_COUPON_ICON = '/static/images/mei_coupon.png'
@@ -48,6 +50,7 @@ export interface CouponCardRecord {
   path?: string
   coupon_icon?: string
   bgColor?: string
+  [field: string]: unknown
 }
 
 export interface Film {

@@ -33,7 +33,7 @@ async function offerClaim(page: Page, url: string): Promise<void> {
 
 async function claim(page: Page): Promise<void> {
   await openApp(page, '/pages/ele/ele')
-  await page.locator('[data-route="/pages/ele/ele"] [data-test="claim"]').first().click()
+  await page.locator('[data-route="/pages/ele/ele"]').getByTestId('claim').first().click()
   await expect(page.locator(WEBVIEW)).toBeVisible()
 }
 

@@ -1,0 +1,224 @@
+import type { EarningsHarness } from './earnings-harness'
+import type { OrderRecord } from './order-rules'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageOf } from '@/common/held-reply-server'
+import { navigateBack } from '@/runtime'
+import { openEarningsHarness } from './earnings-harness'
+import { OWN_ORDERS, TEAM_ORDERS } from './order-rules'
+
+vi.mock('@/platform/ui', async original => ({
+  ...await original<typeof import('@/platform/ui')>(),
+  showTextToast: vi.fn(),
+}))
+
+const OWN = { route: '/pages/order/orderList/order-list', path: '/api/order/get-order-list', delay: OWN_ORDERS.moreDelay }
+const TEAM = { route: '/pages/order/team/order', path: '/api/order/get-team-order', delay: TEAM_ORDERS.moreDelay }
+
+function order(title: string, extra: OrderRecord = {}): OrderRecord {
+  return {
+    pay_time: '2024-05-01 12:00:00',
+    status: '已结算',
+    order_title: title,
+    act_name: '饿了么',
+    pay_price: '25.80',
+    order_no: `NO-${title}`,
+    self_reward: '1.20',
+    share_fee: '0.60',
+    usershow: { nickname: '小王' },
+    ...extra,
+  }
+}
+
+let harness: EarningsHarness
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout'],
+  })
+})
+afterEach(async () => {
+  vi.useRealTimers()
+  await harness.close()
+})
+
+async function openOrders(screen: typeof OWN) {
+  harness = await openEarningsHarness()
+  const page = await harness.open(screen.route)
+  const asked = () => harness.server.to(screen.path).map(request => request.query)
+  const pane = (tab: number) => page.find(`[data-tab="${tab}"]`)
+  const titles = (tab: number) => pane(tab).findAll('[data-test="title"]').map(title => title.text())
+  async function scrollToBottom(tab: number): Promise<void> {
+    await pane(tab).trigger('scroll')
+    // The watcher fires once per approach: leave the band again for the next scroll.
+    Object.defineProperty(pane(tab).element, 'scrollHeight', { value: 10_000, configurable: true })
+    await pane(tab).trigger('scroll')
+    Object.defineProperty(pane(tab).element, 'scrollHeight', { value: 0, configurable: true })
+  }
+  const tapTab = (index: number) => page.findAll('.van-tab')[index].trigger('click')
+  return {
+    page,
+    asked,
+    pane,
+    titles,
+    scrollToBottom,
+    tapTab,
+  }
+}
+
+describe.each([
+  ['own orders', OWN],
+  ['team orders', TEAM],
+])('%s', (_name, screen) => {
+  it('loads a page only after the delay, once for many reach-bottoms, and stops at the last', async () => {
+    const { asked, titles, scrollToBottom, pane } = await openOrders(screen)
+    await harness.answer(screen.path, 0, pageOf([
+      order('a'),
+    ], 1, 2))
+    await scrollToBottom(0)
+    await vi.advanceTimersByTimeAsync(screen.delay - 1)
+    await scrollToBottom(0)
+    await harness.settle()
+    expect(asked()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await harness.answer(screen.path, 1, pageOf([
+      order('b'),
+    ], 2, 2))
+    await scrollToBottom(0)
+    await vi.advanceTimersByTimeAsync(screen.delay)
+    await harness.settle()
+    expect(asked()).toEqual([
+      { status: '3', page: '1' },
+      { status: '3', page: '2' },
+    ])
+    expect(titles(0)).toEqual(['a', 'b'])
+    expect(pane(0).find('[data-marker]').attributes('data-marker')).toBe('nomore')
+  })
+
+  it('gives each tab its own pages: a tap asks page 1 of its state, a late reply of the tab left is dropped', async () => {
+    const { asked, titles, scrollToBottom, tapTab, pane } = await openOrders(screen)
+    await harness.answer(screen.path, 0, pageOf([
+      order('settled-1'),
+    ], 1, 1))
+    await tapTab(1)
+    await harness.answer(screen.path, 1, pageOf([
+      order('pending-1'),
+    ], 1, 3))
+    await scrollToBottom(1)
+    await vi.advanceTimersByTimeAsync(screen.delay)
+    await harness.settle()
+    await tapTab(2)
+    await harness.answer(screen.path, 2, pageOf([
+      order('late-pending-2'),
+    ], 2, 3))
+    await harness.answer(screen.path, 3, pageOf([
+      order('paid-1'),
+    ], 1, 1))
+    expect(asked()).toEqual([
+      { status: '3', page: '1' },
+      { status: '2', page: '1' },
+      { status: '2', page: '2' },
+      { status: '1', page: '1' },
+    ])
+    expect(titles(2)).toEqual(['paid-1'])
+    expect(titles(1)).toEqual(['pending-1'])
+    expect(pane(2).find('[data-marker]').attributes('data-marker')).toBe('nomore')
+  })
+
+  it('starts the tab shown over from page 1 of a chosen range, dropping the page on its way', async () => {
+    const { page, asked, titles, scrollToBottom } = await openOrders(screen)
+    await harness.answer(screen.path, 0, pageOf([
+      order('a'),
+    ], 1, 3))
+    await scrollToBottom(0)
+    await vi.advanceTimersByTimeAsync(screen.delay)
+    await harness.settle()
+    page.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', [
+      new Date(2024, 4, 1),
+      new Date(2024, 4, 31),
+    ])
+    await harness.answer(screen.path, 2, pageOf([
+      order('may'),
+    ], 1, 1))
+    await harness.answer(screen.path, 1, pageOf([
+      order('old-page-2'),
+    ], 2, 3))
+    expect(asked()[2]).toEqual({
+      status: '3',
+      page: '1',
+      starttime: '2024-05-01',
+      endtime: '2024-05-31',
+    })
+    expect(titles(0)).toEqual(['may'])
+    expect(page.find('[data-test="range"]').text()).toContain('2024-05-01 至 2024-05-31')
+  })
+
+  it('leaves a retry marker after a failed page and asks for the same page again', async () => {
+    const { asked, pane, scrollToBottom } = await openOrders(screen)
+    await harness.answer(screen.path, 0, pageOf([
+      order('a'),
+    ], 1, 3))
+    await scrollToBottom(0)
+    await vi.advanceTimersByTimeAsync(screen.delay)
+    await harness.answer(screen.path, 1, undefined, 500)
+    expect(pane(0).find('[data-marker]').attributes('data-marker')).toBe('error')
+    await pane(0).find('.list-end__retry').trigger('click')
+    await harness.answer(screen.path, 2, pageOf([
+      order('b'),
+    ], 2, 3))
+    expect(asked().map(query => query.page)).toEqual(['1', '2', '2'])
+  })
+
+  it('shows the empty placeholder only once a first page answered empty', async () => {
+    const { pane } = await openOrders(screen)
+    expect(pane(0).text()).toContain('加载中')
+    expect(pane(0).text()).not.toContain('暂无订单')
+    await harness.answer(screen.path, 0, pageOf([], 1, 1))
+    expect(pane(0).text()).toContain('暂无订单')
+  })
+
+  it('sends nothing once the page has gone', async () => {
+    const { asked, scrollToBottom } = await openOrders(screen)
+    await harness.answer(screen.path, 0, pageOf([
+      order('a'),
+    ], 1, 3))
+    await scrollToBottom(0)
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(screen.delay)
+    await harness.settle()
+    expect(asked()).toHaveLength(1)
+  })
+})
+
+describe('team order cards', () => {
+  it('name the member who ordered, and show "推广人:" alone when none is named', async () => {
+    const { page } = await openOrders(TEAM)
+    await harness.answer(TEAM.path, 0, pageOf([
+      order('a'),
+      order('b', { usershow: undefined }),
+      order('c', {
+        usershow: { nickname: '' },
+      }),
+    ], 1, 1))
+    expect(page.findAll('[data-test="promoter"]').map(promoter => promoter.text())).toEqual(['推广人:小王', '推广人:', '推广人:'])
+    expect(page.find('[data-test="order"]').text()).toContain('预估佣金 : ¥ 0.60')
+  })
+})
+
+it('a range leaves the other tabs to load with it when they are entered', async () => {
+  const { page, asked, tapTab } = await openOrders(OWN)
+  await harness.answer(OWN.path, 0, pageOf([
+    order('a'),
+  ], 1, 1))
+  page.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', [
+    new Date(2024, 4, 9),
+    new Date(2024, 4, 9),
+  ])
+  await harness.answer(OWN.path, 1, pageOf([], 1, 1))
+  await tapTab(1)
+  await harness.settle()
+  expect(asked()[2]).toEqual({
+    status: '2',
+    page: '1',
+    starttime: '2024-05-09',
+    endtime: '2024-05-09',
+  })
+})

@@ -1,0 +1,73 @@
+// The result codes the app knows, with the text it shows for each. Business failures travel
+// as HTTP 200 with one of these in the envelope's `code`.
+export const ResultCode = {
+  SUCCESS: 200,
+  NORMAL_ERROR: 1,
+  EXCEPTION_ERROR: 2,
+  DATABASE_ERROR: 3,
+  DATA_NOT_AUTH: 998,
+  UNKNOWN: 999,
+  UNAUTHORITY: 1000,
+  LOGIN_ERROR: 1001,
+  ACCOUNT_ERROR: 1002,
+  PARAMS_ERROR: 1003,
+  CODE_EXPIRE: 1004,
+  CODE_ERROR: 1005,
+  PHONE_ERROR: 1006,
+  PASSWORD_FORMAT_ERROR: 1007,
+  BIND_PHONE_ERROR: 1008,
+  BIND_SNS_ERROR: 1009,
+  PHONE_USED: 1010,
+  UNKNOWN_USER: 1011,
+  UPLOAD_ERROR: 1012,
+  USER_NO_LOGIN: 1015,
+  GET_SNS_INFO_ERROR: 1017,
+  SNS_BINDED_ERROR: 1021,
+  NICKNAME_FORBIDDEN: 1036,
+  OUT_OF_ACTIVITY_TIME: 1030,
+  CODE_LIMIT_ERROR: 1031,
+  CODE_NUM_ULTRALIMIT: 1032,
+  THIRD_SERVER_ERROR: 1034,
+  DATA_DUPLICATION: 1038,
+  DATA_EMPTY: 1040,
+  RES_LACK: 1041,
+} as const
+
+export type ResultCodeValue = typeof ResultCode[keyof typeof ResultCode]
+
+const TEXTS: Record<number, string> = {
+  200: '成功',
+  1: '失败',
+  2: '异常失败',
+  3: '数据库操作失败',
+  998: '数据未授权',
+  999: '未知错误',
+  1000: '需要权限',
+  1001: '登入错误',
+  1002: '账号或密码错误',
+  1003: '参数验证失败',
+  1004: '验证码失效',
+  1005: '验证码错误',
+  1006: '手机号码错误',
+  1007: '密码不符合格式',
+  1008: '手机绑定失败',
+  1009: '绑定第三方失败',
+  1010: '手机号已经使用',
+  1011: '用户不存在',
+  1012: '文件上传失败',
+  1015: '用户未登入',
+  1017: '获取微信用户信息错误',
+  1021: '第三方已经绑定了账号',
+  1030: '不在活动时间范围',
+  1031: '短信发送频率超限',
+  1032: '数量超出限制',
+  1034: '第三方服务异常',
+  1036: '昵称被禁用',
+  1038: '数据重复',
+  1040: '数据为空',
+  1041: '缺少材料',
+}
+
+export function resultText(code: number): string {
+  return TEXTS[code] ?? ''
+}

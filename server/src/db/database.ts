@@ -1,0 +1,54 @@
+import type { SQLInputValue, StatementSync } from 'node:sqlite'
+import { DatabaseSync } from 'node:sqlite'
+import { migrate } from './migrations.ts'
+
+export type Db = DatabaseSync
+export type Params = Record<string, SQLInputValue>
+
+export function openDatabase(file: string): Db {
+  const db = new DatabaseSync(file, { enableForeignKeyConstraints: true })
+  db.exec('PRAGMA journal_mode = WAL')
+  db.exec('PRAGMA synchronous = NORMAL')
+  db.exec('PRAGMA busy_timeout = 5000')
+  migrate(db)
+  return db
+}
+
+/**
+ * Runs `work` inside BEGIN IMMEDIATE: the write lock is taken before the first read, so two
+ * writers can never both pass a check on the same row (a balance, a once-a-day rule).
+ */
+export function immediate<T>(db: Db, work: () => T): T {
+  db.exec('BEGIN IMMEDIATE')
+  try {
+    const result = work()
+    db.exec('COMMIT')
+    return result
+  }
+  catch (error) {
+    if (db.isTransaction)
+      db.exec('ROLLBACK')
+    throw error
+  }
+}
+
+/** Prepares each SQL text once per database and hands back the cached statement. */
+export function statements(db: Db): (sql: string) => StatementSync {
+  const cache = new Map<string, StatementSync>()
+  return (sql) => {
+    let statement = cache.get(sql)
+    if (!statement) {
+      statement = db.prepare(sql)
+      cache.set(sql, statement)
+    }
+    return statement
+  }
+}
+
+export function one<T>(statement: StatementSync, params: Params = {}): T | undefined {
+  return statement.get(params) as T | undefined
+}
+
+export function all<T>(statement: StatementSync, params: Params = {}): T[] {
+  return statement.all(params) as T[]
+}

@@ -1,0 +1,126 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../../core/context.ts'
+import type { Source } from './repository.ts'
+import { fail, ok } from '../../core/envelope.ts'
+import { ResultCode } from '../../core/result-codes.ts'
+import { goodsDetail, goodsItem } from './goods-records.ts'
+import { createGoodsRepository, SOURCES } from './repository.ts'
+
+const source = {
+  type: 'string',
+  enum: [...SOURCES],
+  default: 'taobao',
+} as const
+const page = {
+  type: 'integer',
+  minimum: 1,
+  maximum: 10000,
+  default: 1,
+} as const
+
+export async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const goods = createGoodsRepository(ctx.db)
+  const abs = ctx.urls.absolute
+
+  app.get<{ Querystring: { page: number, source: Source, cat: number } }>('/api/shop/query-goods', {
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: {
+          page,
+          source,
+          cat: { type: 'integer', minimum: 0, default: 1 },
+        },
+      },
+    },
+  }, async (request) => {
+    const { page, source, cat } = request.query
+    return ok(goods.feed(source, cat, page).map(row => goodsItem(ctx.urls, row)))
+  })
+
+  app.get<{ Querystring: { page: number } }>('/api/shop/jingxuan', {
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: { page },
+      },
+    },
+  }, async request => ok(goods.feed('taobao', 1, request.query.page).map(row => goodsItem(ctx.urls, row))))
+
+  app.get<{ Querystring: { source: Source } }>('/api/shop/goods-category', {
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: { source },
+      },
+    },
+  }, async request => ok(goods.categories(request.query.source).map(c => ({ cat: c.cat, name: c.name, title: c.name }))))
+
+  app.get('/api/shop/film-list', async () => ok(goods.films().map(film => ({
+    id: film.id,
+    nm: film.nm,
+    img: abs(`/pictures/film/${film.id}.png`),
+    sc: film.score,
+    star: film.star,
+    showInfo: film.show_info,
+    cat: film.cat,
+  }))))
+
+  app.get<{ Querystring: { goodsId: string, source: Source } }>('/api/shop/goods-detail', {
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['goodsId'],
+        properties: {
+          goodsId: { type: 'string', maxLength: 64 },
+          source,
+        },
+      },
+    },
+  }, async (request) => {
+    const row = goods.byGoodsId(request.query.source, request.query.goodsId)
+    return row
+      ? ok(goodsDetail(ctx.urls, row))
+      : fail(ResultCode.DATA_EMPTY, '商品不存在或已下架')
+  })
+
+  app.get<{ Querystring: { page: number, keyword: string, source: Source, sort?: number, type?: number } }>('/api/shop/search', {
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: {
+          page,
+          keyword: { type: 'string', maxLength: 50, default: '' },
+          source,
+          sort: { type: 'integer', minimum: 1, maximum: 5 },
+          type: { type: 'integer', minimum: 1, maximum: 5 },
+        },
+      },
+    },
+  }, async (request) => {
+    const { page, keyword, source, sort, type } = request.query
+    return ok(goods.search(source, keyword.trim(), sort ?? type ?? 1, page).map(row => goodsItem(ctx.urls, row, true)))
+  })
+
+  app.post<{ Body: { url: string } }>('/api/tbk/getTaoCode', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['url'],
+        properties: {
+          url: { type: 'string', maxLength: 512 },
+        },
+      },
+    },
+  }, async (request) => {
+    const match = /^\/h5\/goods\/taobao\/([\w-]{1,64})$/.exec(ctx.urls.ownPath(request.body.url) ?? '')
+    const row = match
+      ? goods.byGoodsId('taobao', match[1])
+      : undefined
+    if (!row)
+      return fail(ResultCode.PARAMS_ERROR, '只能转换本平台的淘宝商品链接')
+    return row.tkl
+      ? ok({ tkl: row.tkl })
+      : fail(ResultCode.DATA_EMPTY, '该商品暂无淘口令')
+  })
+}

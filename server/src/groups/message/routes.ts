@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../../core/context.ts'
+import type { MessageRow } from './repository.ts'
+import { createRequireUser } from '../../core/auth.ts'
+import { beijingText } from '../../core/clock.ts'
+import { ok } from '../../core/envelope.ts'
+import { createMessagesRepository } from './repository.ts'
+
+export function messageRecord(ctx: ServiceContext, row: MessageRow) {
+  return {
+    id: row.id,
+    type: row.type,
+    title: row.title,
+    sub_title: row.sub_title,
+    content: row.content,
+    url: ctx.urls.absolute(row.url),
+    action: row.action,
+    action_param: ctx.urls.absolute(row.action_param),
+    created_at: row.created_at,
+    is_read: row.read_at ? 1 : 0,
+  }
+}
+
+export async function messageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const requireUser = createRequireUser(ctx)
+  const messages = createMessagesRepository(ctx.db)
+
+  app.get('/api/v2/message/system/chat', { onRequest: requireUser }, async (request) => {
+    return ok({
+      unread_count: messages.unread(request.userId),
+    })
+  })
+
+  app.post('/api/v2/message/system/clearChat', { onRequest: requireUser }, async (request) => {
+    return ok({
+      cleared: messages.markAllRead(request.userId, beijingText(ctx.clock())),
+    })
+  })
+
+  app.get<{ Querystring: { page: number } }>('/api/v2/message/system/list', {
+    onRequest: requireUser,
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: {
+          page: {
+            type: 'integer',
+            minimum: 1,
+            maximum: 10000,
+            default: 1,
+          },
+        },
+      },
+    },
+  }, async request => ok(messages.page(request.userId, request.query.page).map(row => messageRecord(ctx, row))))
+}

@@ -1,0 +1,99 @@
+import type { Db } from '../../db/database.ts'
+import type { ImageInfo } from './image-type.ts'
+import { Buffer } from 'node:buffer'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { one, statements } from '../../db/database.ts'
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+export const PRIVATE_LINK_LIFETIME_MS = 3600 * 1000
+
+export type UploadPurpose = 'image' | 'avatar' | 'idcard'
+
+export interface UploadRow {
+  name: string
+  user_id: number
+  purpose: UploadPurpose
+  mime: string
+  size: number
+  created_at: string
+}
+
+const NAME_PATTERN = /^[a-f0-9]{32}\.(?:png|jpg|gif|webp)$/
+
+export function isUploadName(name: string): boolean {
+  return NAME_PATTERN.test(name)
+}
+
+function signingKey(db: Db): Buffer {
+  const sql = statements(db)
+  const row = one<{ value: string }>(sql(`SELECT value FROM meta WHERE key = 'link_signing_key'`))
+  if (row)
+    return Buffer.from(row.value, 'hex')
+  const key = randomBytes(32)
+  sql(`INSERT INTO meta (key, value) VALUES ('link_signing_key', :value)`).run({
+    value: key.toString('hex'),
+  })
+  return key
+}
+
+/**
+ * Pictures users send. Avatars and feedback pictures are public under an unguessable name;
+ * identity-card photos sit in a folder that is never served as-is and are reached only through
+ * short-lived signed links.
+ */
+export function createUploadStore(db: Db, dataDir: string) {
+  const sql = statements(db)
+  const publicDir = join(dataDir, 'uploads')
+  const privateDir = join(dataDir, 'private-uploads')
+  mkdirSync(publicDir, { recursive: true })
+  mkdirSync(privateDir, { recursive: true })
+  const key = signingKey(db)
+  const sign = (name: string, expires: number) => createHmac('sha256', key).update(`${name}:${expires}`).digest('base64url')
+
+  return {
+    publicDir,
+    privateDir,
+    save(buffer: Buffer, image: ImageInfo, userId: number, purpose: UploadPurpose, createdAt: string): string {
+      const name = `${randomBytes(16).toString('hex')}.${image.ext}`
+      writeFileSync(join(purpose === 'idcard'
+        ? privateDir
+        : publicDir, name), buffer, { flag: 'wx' })
+      sql(`INSERT INTO uploads (name, user_id, purpose, mime, size, created_at) VALUES (:name, :userId, :purpose, :mime, :size, :createdAt)`)
+        .run({
+          name,
+          userId,
+          purpose,
+          mime: image.mime,
+          size: buffer.length,
+          createdAt,
+        })
+      return name
+    },
+    find: (name: string) => one<UploadRow>(sql('SELECT * FROM uploads WHERE name = :name'), { name }),
+    remove(name: string): void {
+      const row = one<UploadRow>(sql('SELECT * FROM uploads WHERE name = :name'), { name })
+      if (!row)
+        return
+      rmSync(join(row.purpose === 'idcard'
+        ? privateDir
+        : publicDir, name), { force: true })
+      sql('DELETE FROM uploads WHERE name = :name').run({ name })
+    },
+    publicPath: (name: string) => `/uploads/${name}`,
+    privatePath(name: string, nowMs: number): string {
+      const expires = nowMs + PRIVATE_LINK_LIFETIME_MS
+      return `/private-uploads/${name}?expires=${expires}&sig=${sign(name, expires)}`
+    },
+    checkPrivateLink(name: string, expires: number, signature: string, nowMs: number): boolean {
+      if (!Number.isFinite(expires) || expires < nowMs)
+        return false
+      const expected = Buffer.from(sign(name, expires))
+      const given = Buffer.from(signature)
+      return expected.length === given.length && timingSafeEqual(expected, given)
+    },
+  }
+}
+
+export type UploadStore = ReturnType<typeof createUploadStore>

@@ -1,0 +1,282 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../../core/context.ts'
+import { createRequireUser } from '../../core/auth.ts'
+import { beijingText } from '../../core/clock.ts'
+import { fail, ok, refuse } from '../../core/envelope.ts'
+import { hashPassword, isAcceptablePassword, verifyPassword } from '../../core/passwords.ts'
+import { ResultCode } from '../../core/result-codes.ts'
+import { wechatProfile } from '../auth/provider-profile.ts'
+import { isUploadName } from '../uploads/upload-store.ts'
+import { alipayAccountProblem, isPhone, nicknameProblem, realNameProblem } from './profile-rules.ts'
+import { userRecord } from './user-record.ts'
+
+interface UpdateUserBody {
+  avatar?: string
+  nickname?: string
+  push?: number
+  real_name?: string
+  alipay?: string
+}
+
+const updateUserBody = {
+  type: 'object',
+  properties: {
+    avatar: { type: 'string', maxLength: 512 },
+    nickname: { type: 'string', maxLength: 100 },
+    push: {
+      type: 'integer',
+      enum: [0, 1],
+    },
+    real_name: { type: 'string', maxLength: 100 },
+    alipay: { type: 'string', maxLength: 100 },
+  },
+} as const
+
+const phoneQuery = {
+  type: 'object',
+  required: ['phone'],
+  properties: {
+    phone: { type: 'string', maxLength: 32 },
+  },
+} as const
+
+export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const requireUser = createRequireUser(ctx)
+  const personal = { onRequest: requireUser }
+
+  app.post('/api/user/refresh-user', personal, async (request) => {
+    return ok(userRecord(ctx, ctx.users.byId(request.userId)!, request.token))
+  })
+
+  app.get('/api/user/info/userSelfInfo', personal, async (request) => {
+    const { token: _token, ...record } = userRecord(ctx, ctx.users.byId(request.userId)!, '')
+    return ok(record)
+  })
+
+  app.post<{ Body: { user?: unknown } }>('/api/user/bind-app-wechat', {
+    ...personal,
+    schema: {
+      body: {
+        type: 'object',
+        properties: {
+          user: {
+            type: ['string', 'object'],
+            maxLength: 8192,
+          },
+        },
+      },
+    },
+  }, async (request) => {
+    const profile = wechatProfile(request.body?.user)
+    if (!profile)
+      return fail(ResultCode.GET_SNS_INFO_ERROR)
+    const holder = ctx.users.byWechat(profile.id)
+    if (holder && holder.id !== request.userId)
+      return fail(ResultCode.SNS_BINDED_ERROR)
+    ctx.users.setWechat(request.userId, profile.id)
+    return ok(userRecord(ctx, ctx.users.byId(request.userId)!, request.token))
+  })
+
+  app.get<{ Querystring: { phone: string } }>('/api/user/send-sms', {
+    ...personal,
+    config: { rateLimit: ctx.smsRateLimit },
+    schema: { querystring: phoneQuery },
+  }, async (request) => {
+    const { phone } = request.query
+    if (!isPhone(phone))
+      return refuse(ResultCode.PHONE_ERROR, '手机号码格式不正确')
+    const holder = ctx.users.byPhone(phone)
+    if (holder) {
+      return refuse(ResultCode.PHONE_USED, holder.id === request.userId
+        ? '该手机号已绑定当前账号'
+        : '手机号已经使用')
+    }
+    const sent = ctx.sms.send(phone, 'bind', request.userId)
+    return sent.ok
+      ? ok('验证码已发送')
+      : refuse(sent.code, '短信发送频率超限，请稍后再试')
+  })
+
+  app.post<{ Body: { phone: string, code: string } }>('/api/user/bind-phone', {
+    ...personal,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['phone', 'code'],
+        properties: {
+          phone: { type: 'string', maxLength: 32 },
+          code: { type: 'string', maxLength: 16 },
+        },
+      },
+    },
+  }, async (request) => {
+    const { phone, code } = request.body
+    if (!isPhone(phone))
+      return refuse(ResultCode.PHONE_ERROR, '手机号码格式不正确')
+    const checked = ctx.sms.verify(phone, 'bind', '', code.trim(), request.userId)
+    if (!checked.ok) {
+      return refuse(checked.code, checked.code === ResultCode.CODE_ERROR
+        ? '验证码错误'
+        : '验证码已失效，请重新获取')
+    }
+    const holder = ctx.users.byPhone(phone)
+    if (holder && holder.id !== request.userId)
+      return refuse(ResultCode.PHONE_USED, '手机号已经使用')
+    ctx.users.setPhone(request.userId, phone)
+    return ok('手机号绑定成功')
+  })
+
+  app.post<{ Body: UpdateUserBody }>('/api/user/update-user', {
+    ...personal,
+    schema: { body: updateUserBody },
+  }, async (request) => {
+    const body = request.body ?? {}
+    const change: { nickname?: string, avatar?: string, push?: number, realName?: string, alipay?: string } = {}
+    if (body.nickname !== undefined) {
+      const problem = nicknameProblem(body.nickname)
+      if (problem)
+        return refuse(problem.code, problem.reason)
+      change.nickname = body.nickname.trim()
+    }
+    if (body.avatar !== undefined) {
+      const path = ctx.urls.ownPath(body.avatar)
+      const name = path?.startsWith('/uploads/')
+        ? path.slice('/uploads/'.length)
+        : ''
+      const upload = isUploadName(name)
+        ? ctx.uploads.find(name)
+        : undefined
+      if (!upload || upload.user_id !== request.userId || upload.purpose === 'idcard')
+        return refuse(ResultCode.PARAMS_ERROR, '头像图片无效，请重新上传')
+      change.avatar = ctx.uploads.publicPath(name)
+    }
+    if (body.push !== undefined)
+      change.push = body.push
+    if (body.real_name !== undefined || body.alipay !== undefined) {
+      const accountProblem = alipayAccountProblem(body.alipay ?? '')
+      if (accountProblem)
+        return refuse(ResultCode.PARAMS_ERROR, accountProblem)
+      const nameProblem = realNameProblem(body.real_name ?? '')
+      if (nameProblem)
+        return refuse(ResultCode.PARAMS_ERROR, nameProblem)
+      change.alipay = body.alipay!.trim()
+      change.realName = body.real_name!.trim()
+    }
+    if (Object.keys(change).length === 0)
+      return refuse(ResultCode.PARAMS_ERROR, '没有需要修改的内容')
+    ctx.users.updateProfile(request.userId, change)
+    if (change.alipay !== undefined)
+      return ok('支付宝账号保存成功')
+    if (change.push !== undefined && Object.keys(change).length === 1) {
+      return ok(change.push === 1
+        ? '已开启推送提醒'
+        : '已关闭推送提醒')
+    }
+    return ok('修改成功')
+  })
+
+  app.post('/api/user/cancel-user', personal, async (request) => {
+    ctx.users.cancel(request.userId, beijingText(ctx.clock()))
+    ctx.tokens.revokeAll(request.userId)
+    return ok('账号已注销')
+  })
+
+  app.post<{ Body: { oldPassword: string, password: string } }>('/api/v2/user/passport/modifyPassword', {
+    ...personal,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['oldPassword', 'password'],
+        properties: {
+          oldPassword: { type: 'string', maxLength: 64 },
+          password: { type: 'string', maxLength: 64 },
+        },
+      },
+    },
+  }, async (request) => {
+    const user = ctx.users.byId(request.userId)!
+    if (!verifyPassword(request.body.oldPassword, user.password_hash))
+      return fail(ResultCode.ACCOUNT_ERROR, '旧密码错误')
+    if (!isAcceptablePassword(request.body.password))
+      return fail(ResultCode.PASSWORD_FORMAT_ERROR, '密码需为8-16位，且同时包含字母和数字')
+    ctx.users.setPassword(user.id, hashPassword(request.body.password))
+    ctx.tokens.revokeOthers(user.id, request.token)
+    return ok('密码修改成功')
+  })
+
+  app.post<{ Body: { phone: string, key: string, code: string, password: string } }>('/api/v2/user/passport/modifyPasswordByPhone', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['phone', 'code', 'password'],
+        properties: {
+          phone: { type: 'string', maxLength: 32 },
+          key: { type: 'string', maxLength: 64, default: '' },
+          code: { type: 'string', maxLength: 16 },
+          password: { type: 'string', maxLength: 64 },
+        },
+      },
+    },
+  }, async (request) => {
+    const { phone, key, code, password } = request.body
+    if (!isPhone(phone))
+      return fail(ResultCode.PHONE_ERROR)
+    if (!isAcceptablePassword(password))
+      return fail(ResultCode.PASSWORD_FORMAT_ERROR, '密码需为8-16位，且同时包含字母和数字')
+    const checked = ctx.sms.verify(phone, 'reset', key, code.trim())
+    if (!checked.ok)
+      return fail(checked.code)
+    const user = ctx.users.byPhone(phone)
+    if (!user || user.cancelled_at)
+      return fail(ResultCode.UNKNOWN_USER)
+    ctx.users.setPassword(user.id, hashPassword(password))
+    // A reset ends every other session: whoever knew the old password is signed out.
+    ctx.tokens.revokeAll(user.id)
+    const token = ctx.tokens.issue(user.id, ctx.clock())
+    return ok(userRecord(ctx, ctx.users.byId(user.id)!, token))
+  })
+
+  app.get('/api/user/info/posterTemplate', personal, async (request) => {
+    const user = ctx.users.byId(request.userId)!
+    return ok({
+      poster: {
+        url: ctx.urls.absolute('/pictures/poster/template-bg.png'),
+        r: 10,
+        w: 280,
+        h: 440,
+        p: 0,
+      },
+      mainImg: { url: '', r: 10, w: 40, h: 40 },
+      title: {
+        text: '',
+        fontSize: 16,
+        color: '#000',
+        lineHeight: 25,
+        mt: 20,
+      },
+      codeImg: {
+        url: ctx.urls.absolute(`/pictures/qrcode/invite-${user.invite_code}.png`),
+        w: 80,
+        h: 80,
+        mt: 300,
+        r: 0,
+      },
+      tips: [],
+    })
+  })
+
+  // Address, bank-card and free-form profile operations belong to a project side this app
+  // never reaches; they answer plainly instead of pretending to store anything.
+  const unsupported = (reason: string) => async () => fail(ResultCode.NORMAL_ERROR, reason)
+  app.get('/api/v2/user/info/bankcard/userProjectBankcards', personal, async () => ok([]))
+  app.get('/api/v2/user/info/bankcard/userBankcards', personal, async () => ok([]))
+  for (const path of [
+    '/api/v2/user/info/bankcard/setDefaultBankcard',
+    '/api/v2/user/info/bankcard/deleteBankcard',
+    '/api/v2/user/info/bankcard/addBankcard',
+    '/api/v2/user/info/bankcard/bankCardOcr',
+  ])
+    app.post(path, personal, unsupported('暂不支持银行卡，请使用支付宝或微信提现'))
+  for (const path of ['/api/v2/user/info/modifyAddress', '/api/v2/user/info/modifyIntInfo', '/api/v2/user/info/modifyStrInfo'])
+    app.post(path, personal, unsupported('请在个人信息页修改资料'))
+}

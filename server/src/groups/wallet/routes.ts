@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../../core/context.ts'
+import { createRequireUser } from '../../core/auth.ts'
+import { beijingDay, beijingMinuteOfDay, beijingText } from '../../core/clock.ts'
+import { ok, refuse } from '../../core/envelope.ts'
+import { yuanText } from '../../core/money.ts'
+import { ResultCode } from '../../core/result-codes.ts'
+import { immediate } from '../../db/database.ts'
+import { checkAmount, maskAccount, withinHours } from './withdrawal-rules.ts'
+import { createWithdrawalsRepository, WITHDRAWALS_PAGE_SIZE } from './withdrawals-repository.ts'
+
+export const WITHDRAWAL_ACCEPTED = '提现申请已提交'
+
+export async function walletRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const requireUser = createRequireUser(ctx)
+  const withdrawals = createWithdrawalsRepository(ctx.db)
+
+  app.post<{ Body: { money: string, type: number } }>('/api/user/balance/withdrawal', {
+    onRequest: requireUser,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['money', 'type'],
+        properties: {
+          money: { type: 'string', maxLength: 32 },
+          type: { type: 'integer' },
+        },
+      },
+    },
+  }, async (request) => {
+    const { money, type } = request.body
+    if (type !== 1 && type !== 2)
+      return refuse(ResultCode.PARAMS_ERROR, '请选择提现方式')
+    const amount = checkAmount(money)
+    if (!amount.ok)
+      return refuse(ResultCode.PARAMS_ERROR, amount.reason)
+    const now = ctx.clock()
+    if (ctx.withdrawHours && !withinHours(beijingMinuteOfDay(now)))
+      return refuse(ResultCode.OUT_OF_ACTIVITY_TIME, '提现时间为每天 9:00 - 18:00，请在此时间内申请')
+
+    // One transaction from the checks to the debit: concurrent requests queue on the write
+    // lock, so none can pass the daily rule or the balance on a stale read.
+    return immediate(ctx.db, () => {
+      const user = ctx.users.byId(request.userId)!
+      if (type === 1 && (user.alipay === '' || user.real_name === ''))
+        return refuse(ResultCode.RES_LACK, '请先绑定支付宝账号')
+      if (type === 2 && !user.wechat_openid)
+        return refuse(ResultCode.RES_LACK, '请先绑定微信账号')
+      const day = beijingDay(now)
+      if (withdrawals.countOnDay(user.id, day) > 0)
+        return refuse(ResultCode.CODE_NUM_ULTRALIMIT, '每天只能提现一次，请明天再来')
+      if (withdrawals.debit(user.id, amount.fen) === 0)
+        return refuse(ResultCode.NORMAL_ERROR, `可提现余额不足（当前 ¥${yuanText(user.balance_fen)}）`)
+      withdrawals.insert({
+        user_id: user.id,
+        type,
+        money_fen: amount.fen,
+        status: '处理中',
+        remarks: '',
+        account: type === 1
+          ? maskAccount(user.alipay)
+          : '微信零钱',
+        day,
+        created_at: beijingText(now),
+      })
+      return ok(WITHDRAWAL_ACCEPTED)
+    })
+  })
+
+  app.get<{ Querystring: { page: number } }>('/api/user/balance/withdrawal-list', {
+    onRequest: requireUser,
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: {
+          page: {
+            type: 'integer',
+            minimum: 1,
+            maximum: 10000,
+            default: 1,
+          },
+        },
+      },
+    },
+  }, async (request) => {
+    const { page } = request.query
+    const total = withdrawals.count(request.userId)
+    return ok({
+      current_page: page,
+      last_page: Math.max(1, Math.ceil(total / WITHDRAWALS_PAGE_SIZE)),
+      per_page: WITHDRAWALS_PAGE_SIZE,
+      total,
+      data: withdrawals.page(request.userId, page).map(row => ({
+        id: row.id,
+        type: row.type,
+        money: yuanText(row.money_fen),
+        status: row.status,
+        remarks: row.remarks,
+        created_at: row.created_at,
+      })),
+    })
+  })
+}

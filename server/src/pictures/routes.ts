@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../core/context.ts'
+import { join } from 'node:path'
+import { PICTURE_HEADERS } from '../groups/uploads/routes.ts'
+import { createPictureCache } from './cache.ts'
+import { createPictureResolver } from './resolvers.ts'
+
+export async function pictureRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const cache = createPictureCache(join(ctx.dataDir, 'picture-cache'))
+  const resolve = createPictureResolver(ctx)
+
+  app.get<{ Params: { kind: string, file: string } }>('/pictures/:kind/:file', {
+    schema: {
+      params: {
+        type: 'object',
+        properties: {
+          kind: { type: 'string', pattern: '^[a-z-]{2,16}$' },
+          file: { type: 'string', pattern: '^[\\w-]{1,40}\\.png$' },
+        },
+      },
+    },
+  }, async (request, reply) => {
+    const { kind, file } = request.params
+    const name = file.slice(0, -'.png'.length)
+    // QR codes and posters hold full addresses, so the public URL is part of the key.
+    const png = await cache.get(`${ctx.urls.publicUrl}|${kind}/${name}`, () => resolve(kind, name))
+    if (!png)
+      return reply.code(404).headers(PICTURE_HEADERS).send({ code: 404, message: '图片不存在' })
+    return reply
+      .headers({ ...PICTURE_HEADERS, 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' })
+      .send(png)
+  })
+}

@@ -1,0 +1,43 @@
+// Seeds a fresh database: every area in one transaction, each with its own random stream.
+import type { Db } from '../db/database.ts'
+import { beijingText } from '../core/clock.ts'
+import { one } from '../db/database.ts'
+import { seedAreas } from './areas.ts'
+import { seedArticles } from './articles.ts'
+import { seedContext } from './context.ts'
+import { seedCoupons } from './coupons.ts'
+import { seedDeals } from './deals.ts'
+import { seedGoods } from './goods.ts'
+import { seedHome } from './home.ts'
+import { seedMessages } from './messages.ts'
+import { seedOrders } from './orders.ts'
+import { seedUsers } from './users.ts'
+import { seedWithdrawals } from './withdrawals.ts'
+
+export function isSeeded(db: Db): boolean {
+  return one(db.prepare(`SELECT value FROM meta WHERE key = 'seeded_at'`)) !== undefined
+}
+
+export function seedAll(db: Db, nowMs: number): void {
+  const area = (name: string) => seedContext(db, name, nowMs)
+  db.exec('BEGIN IMMEDIATE')
+  try {
+    const members = seedUsers(area('users'))
+    seedOrders(area('orders'), members)
+    seedWithdrawals(area('withdrawals'))
+    seedMessages(area('messages'))
+    const articleIds = seedArticles(area('articles'))
+    seedHome(area('home'), articleIds.slice(0, 3))
+    seedCoupons(area('coupons'))
+    seedGoods(area('goods'))
+    seedDeals(area('deals'), seedAreas(area('areas')))
+    db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded_at', :at)`).run({
+      at: beijingText(nowMs),
+    })
+    db.exec('COMMIT')
+  }
+  catch (error) {
+    db.exec('ROLLBACK')
+    throw error
+  }
+}

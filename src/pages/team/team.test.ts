@@ -1,0 +1,120 @@
+import type { TeamMember } from './team-rules'
+import type { EarningsHarness } from '@/pages/order/earnings-harness'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { envelopeOf } from '@/common/held-reply-server'
+import { openEarningsHarness } from '@/pages/order/earnings-harness'
+import { showTextToast } from '@/platform/ui'
+import { countOf, DEFAULT_AVATAR, NO_MEMBERS } from './team-rules'
+
+vi.mock('@/platform/ui', async original => ({
+  ...await original<typeof import('@/platform/ui')>(),
+  showTextToast: vi.fn(),
+}))
+
+const TEAM = '/pages/team/team'
+const LIST = '/api/user/team/list'
+
+function member(nickname: string, extra: TeamMember = {}): TeamMember {
+  return {
+    avatar: 'https://img.example/a.png',
+    nickname,
+    created_at: '2024-05-01',
+    child: 2,
+    userOrder: 5,
+    ...extra,
+  }
+}
+const members = (list: TeamMember[], total = list.length) => envelopeOf({ data: list, total })
+
+let harness: EarningsHarness
+afterEach(() => harness.close())
+
+async function openTeam() {
+  harness = await openEarningsHarness()
+  const page = await harness.open(TEAM)
+  const names = () => page.findAll('[data-test="nickname"]').map(name => name.text())
+  const tapLevel = (index: number) => page.findAll('.van-tab')[index].trigger('click')
+  const asked = () => harness.server.to(LIST).map(request => request.query)
+  return { page, names, tapLevel, asked }
+}
+
+describe('the team', () => {
+  it('shows only the reply to the latest request, whatever order the replies come in', async () => {
+    const { names, tapLevel, asked } = await openTeam()
+    await tapLevel(1)
+    await harness.settle()
+    await harness.answer(LIST, 1, members([
+      member('二级会员'),
+    ]))
+    await harness.answer(LIST, 0, members([
+      member('一级会员'),
+    ]))
+    expect(asked().map(query => query.level)).toEqual(['1', '2'])
+    expect(names()).toEqual(['二级会员'])
+  })
+
+  it.each([
+    'a&b=c',
+    '#1 会员',
+    '100% 真',
+    '  两 边 有空格  ',
+  ])('sends the keyword %j as one value, and keeps it for the other level', async (keyword) => {
+    const { page, tapLevel, asked } = await openTeam()
+    await harness.answer(LIST, 0, members([]))
+    await page.find('input').setValue(keyword)
+    await page.find('.team__search-button').trigger('click')
+    await tapLevel(1)
+    await harness.settle()
+    expect(asked().slice(1)).toEqual([
+      { level: '1', keyword },
+      { level: '2', keyword },
+    ])
+  })
+
+  it('shows 0 for absent counts and a default avatar when none is given', async () => {
+    const { page } = await openTeam()
+    await harness.answer(LIST, 0, members([
+      member('无头像', { avatar: '', child: undefined, userOrder: null }),
+    ], 1))
+    expect(page.find('[data-test="child"]').text()).toBe('0人')
+    expect(page.find('[data-test="orders"]').text()).toBe('0单')
+    expect(page.find('.member__avatar').attributes('src')).toBe(DEFAULT_AVATAR)
+  })
+
+  it('says nobody is there only once an empty list came, with the count of the reply', async () => {
+    const { page } = await openTeam()
+    expect(page.text()).not.toContain(NO_MEMBERS)
+    await harness.answer(LIST, 0, members([], 0))
+    expect(page.text()).toContain(NO_MEMBERS)
+    expect(page.find('[data-test="count"]').text()).toBe('0人')
+  })
+
+  it('keeps the list and the count when a request fails or is refused', async () => {
+    const { page, names, tapLevel } = await openTeam()
+    await harness.answer(LIST, 0, members([
+      member('甲'),
+      member('乙'),
+    ], 2))
+    await tapLevel(1)
+    await harness.answer(LIST, 1, undefined, 500)
+    await tapLevel(0)
+    await harness.answer(LIST, 2, envelopeOf(null, 1015))
+    expect(names()).toEqual(['甲', '乙'])
+    expect(page.find('[data-test="count"]').text()).toBe('2人')
+    expect(vi.mocked(showTextToast).mock.calls.map(call => call[0])).toContain('用户未登入')
+  })
+})
+
+describe('member counts', () => {
+  it.each([
+    [undefined, 0],
+    [null, 0],
+    ['', 0],
+    [0, 0],
+    ['3', 3],
+    [12, 12],
+    ['abc', 0],
+  ])('%o reads %i', (value, count) => {
+    expect(countOf(value)).toBe(count)
+  })
+})

@@ -37,7 +37,8 @@ export interface AccountHarness {
   close: () => Promise<void>
 }
 
-const WAIT_LIMIT_MS = 10000
+// Inside the test runner's own limit of 5 s, so a wait that fails says what it waited for.
+const WAIT_LIMIT_MS = 4000
 const turn = (): Promise<void> => new Promise(resolve => setImmediate(resolve))
 
 export async function openAccountHarness(routes: Routes = {}): Promise<AccountHarness> {
@@ -79,8 +80,10 @@ export async function openAccountHarness(routes: Routes = {}): Promise<AccountHa
       return layers[layers.length - 1]
     },
     toast: () => {
-      const texts = document.querySelectorAll('.van-toast__text')
-      return texts[texts.length - 1]?.textContent?.trim() ?? ''
+      const shown = [
+        ...document.querySelectorAll<HTMLElement>('.van-toast'),
+      ].filter(el => el.style.display !== 'none')
+      return shown.at(-1)?.querySelector('.van-toast__text')?.textContent?.trim() ?? ''
     },
     async close() {
       await settle()

@@ -58,11 +58,17 @@ test('switching the Meituan tab to the hotel changes header and buttons', async 
   await expect.poll(() => screen.locator('[data-testid="claim"], [data-testid="sub-claim"]').allInnerTexts()).not.toEqual(takeOutButtons)
 })
 
-test('the second Meituan page opened at index 2 selects the third activity', async ({ consented: page }) => {
-  await openApp(page, `${MEITUAN1}?index=2`)
+test('the home entry to the hotel red envelopes opens the second Meituan page on its third activity', async ({ consented: page, context }) => {
+  // Its target is the second Meituan page with index=2; some home entries first ask for a position.
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 30.27, longitude: 120.16 })
+  await openApp(page)
+  await page.locator('[data-route="/pages/index/index"]').getByText('美团酒店', { exact: true }).click()
+
   const screen = page.locator(`[data-route="${MEITUAN1}"]`)
   const tabs = screen.getByRole('tab')
   await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true')
+  await expect(tabs.nth(2)).toHaveText('酒店')
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'false')
-  await expect(screen.getByTestId('claim').first()).toBeVisible()
+  await expect(screen.getByTestId('claim').first()).toHaveText('酒店立减红包')
 })

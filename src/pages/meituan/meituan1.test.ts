@@ -62,6 +62,11 @@ describe('the second Meituan page', () => {
     expect(screen.findAll('[data-testid="claim"]').map(button => button.text())).toEqual(['点击领红包', '点击领红包1', '点击领红包2'])
   })
 
+  it('opened straight at an address with index=1 selects the second activity', async () => {
+    const screen = await openMeituan1('', `${MEITUAN1}?index=1`)
+    expect(screen.find('.mt1__tab--active').text()).toBe('商超')
+  })
+
   it('keeps the initial look for a tab parameter beyond the list', async () => {
     const screen = await openMeituan1('7')
     expect(screen.find('.mt1').attributes('style')).toContain('#12c293')

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { currentPages } from '@/runtime'
 import { commissionTagText, couponTagText, salesText, showsOldPrice } from './orange-goods-rules'
 import OrangeGoodsList from './OrangeGoodsList.vue'
@@ -147,9 +147,9 @@ describe('orangeGoodsList', () => {
       props: { ...goods, source: 'jd' },
     })
     await wrapper.trigger('click')
-    await new Promise(resolve => setTimeout(resolve, 0))
-    const top = currentPages().at(-1)
-    expect(top?.route).toBe('/pages/taobao/tbk/goodsDetails/goodsDetails')
-    expect(top?.query).toEqual({ itemId: '6012345', source: 'jd' })
+    await vi.waitFor(() => expect(currentPages()).toHaveLength(1))
+    const top = currentPages()[0]
+    expect(top.route).toBe('/pages/taobao/tbk/goodsDetails/goodsDetails')
+    expect(top.query).toEqual({ itemId: '6012345', source: 'jd' })
   })
 })

@@ -43,12 +43,12 @@ const activities = [
 let harness: ScreenHarness
 afterEach(() => harness.close())
 
-async function openMeituan1(tabParam: string) {
+async function openMeituan1(tabParam: string, target = MEITUAN1) {
   harness = await openHarness({
     '/api/shop/meituan-coupon': () => envelope(activities),
   })
   useStore().setTabParam(tabParam)
-  await navigateTo(MEITUAN1)
+  await navigateTo(target)
   await harness.settle()
   return harness.stack.find(`[data-route="${MEITUAN1}"]`)
 }

@@ -11,13 +11,17 @@ function amountOf(value: Amount): number {
     : 0
 }
 
-/** "7.5折" for price 45 of 60; "" unless the market price is above the price. */
+/**
+ * "7.5折" for price 45 of 60; "" unless the market price is above the price. A saving too small
+ * to show rounds to 9.9折, never to 10.0折 (which would read as no discount at all).
+ */
 export function discountBadge(price: Amount, marketPrice: Amount): string {
   const paid = amountOf(price)
   const market = amountOf(marketPrice)
   if (!(market > paid) || market <= 0)
     return ''
-  return `${(paid / market * 10).toFixed(1)}折`
+  const tenths = Math.min(99, Math.round(paid / market * 100))
+  return `${(tenths / 10).toFixed(1)}折`
 }
 
 export interface CouponFace {

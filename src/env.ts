@@ -49,5 +49,6 @@ export const appSettings = Object.freeze({
   cipherIv: settings.YUMBIX_CIPHER_IV,
   meituanQrUrl: settings.YUMBIX_MT_QR_URL || `${baseUrl}/media/qr/meituan.png`,
   posterQrUrl: settings.YUMBIX_POSTER_QR_URL || `${baseUrl}/media/qr/invite.png`,
+  posterBackgroundUrl: settings.YUMBIX_POSTER_BG_URL || `${baseUrl}/media/poster/template.png`,
   shopStepPictures: (settings.YUMBIX_SHOP_STEP_PICTURES || [1, 2, 3].map(n => `${baseUrl}/media/steps/step${n}.png`).join(',')).split(',').map(s => s.trim()).filter(Boolean),
 })

@@ -41,24 +41,35 @@ async function androidAlbumIdentifier(): Promise<string> {
   return created
 }
 
-async function saveOnPhone(source: string): Promise<void> {
+async function saveOnPhone(source: string | Blob): Promise<void> {
   // The plugin reads web addresses, data URLs and files, but not the web view's blob: URLs.
-  const path = source.startsWith('blob:')
-    ? await blobToDataUrl(await (await fetch(source)).blob())
-    : source
+  const path = typeof source !== 'string'
+    ? await blobToDataUrl(source)
+    : source.startsWith('blob:')
+      ? await blobToDataUrl(await (await fetch(source)).blob())
+      : source
   const albumIdentifier = nativePlatformName() === 'android'
     ? await androidAlbumIdentifier()
     : undefined
   await Media.savePhoto({ path, albumIdentifier })
 }
 
-async function downloadInBrowser(source: string, fileName?: string): Promise<void> {
+async function fetchPicture(source: string): Promise<Blob> {
   const reply = await fetch(source)
   if (!reply.ok)
     throw new PlatformError(`saveImageToPhotosAlbum:fail HTTP ${reply.status}`, 'failed')
-  const picture = await reply.blob()
+  return reply.blob()
+}
+
+async function downloadInBrowser(source: string | Blob, fileName?: string): Promise<void> {
+  const picture = typeof source === 'string'
+    ? await fetchPicture(source)
+    : source
   if (picture.type && !picture.type.startsWith('image/'))
     throw new PlatformError('saveImageToPhotosAlbum:fail 不是图片', 'failed')
+  // A broken or cut-off file must not be reported as saved: it has to decode first.
+  if (typeof createImageBitmap === 'function')
+    (await createImageBitmap(picture)).close()
   const address = URL.createObjectURL(picture)
   const link = document.createElement('a')
   link.href = address
@@ -72,10 +83,10 @@ async function downloadInBrowser(source: string, fileName?: string): Promise<voi
 }
 
 /**
- * Saves the picture at `source` (a web address, a data URL or a blob: URL) to the album; in a
- * browser, resolves once its download has been started.
+ * Saves the picture at `source` (a web address, a data URL or a blob: URL, or the picture itself,
+ * as a drawn poster is) to the album; in a browser, resolves once its download has been started.
  */
-export async function savePictureToAlbum(source: string, fileName?: string): Promise<void> {
+export async function savePictureToAlbum(source: string | Blob, fileName?: string): Promise<void> {
   assertDeviceAllowed()
   try {
     if (isNativePlatform())

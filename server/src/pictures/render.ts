@@ -2,7 +2,7 @@ import type { Picture } from './templates.ts'
 import { Buffer } from 'node:buffer'
 import { existsSync } from 'node:fs'
 import { crc32 } from 'node:zlib'
-import { Resvg } from '@resvg/resvg-js'
+import { renderAsync } from '@resvg/resvg-js'
 
 // Noto Sans CJK carries the Chinese; the font files are loaded once per render by path, which is
 // much faster than scanning every system font.
@@ -36,11 +36,14 @@ function textChunk(keyword: string, value: string): Buffer {
   return Buffer.concat([length, type, data, crc])
 }
 
-/** Renders a picture to PNG; a marker goes into a tEXt chunk right after the header. */
-export function renderPng(picture: Picture): Buffer {
-  const png = Buffer.from(new Resvg(picture.svg, {
+/**
+ * Renders a picture to PNG on the thread pool, so drawing never holds up other requests; a
+ * marker goes into a tEXt chunk right after the header.
+ */
+export async function renderPng(picture: Picture): Promise<Buffer> {
+  const png = Buffer.from((await renderAsync(picture.svg, {
     font: fonts(),
-  }).render().asPng())
+  })).asPng())
   if (!picture.marker)
     return png
   const [keyword, value] = picture.marker.split('=')

@@ -139,7 +139,7 @@ export async function yumbixService(app: FastifyInstance, options: ServiceOption
     max: options.rateLimit.max,
     timeWindow: 60_000,
     // Pictures and pages come many to a screen; the limit guards the operations.
-    allowList: request => /^\/(?:pictures|uploads|private-uploads|h5)\//.test(request.url),
+    allowList: request => /^\/(?:pictures|media|uploads|private-uploads|h5)\//.test(request.url),
     errorResponseBuilder: () => ({ statusCode: 429, code: 429, message: '请求过多，请稍后再试' }),
   })
   await app.register(multipart, {

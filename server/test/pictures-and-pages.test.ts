@@ -83,6 +83,8 @@ describe('pictures', () => {
     ['the demo invitation QR code', '/pictures/qrcode/invite-YHDR88.png', `${PUBLIC_URL}/h5/invite/YHDR88`],
     ['the poster template QR code', '/pictures/qrcode/invite.png', `${PUBLIC_URL}/h5/invite`],
     ['a poster of the demo account', '/pictures/poster/YHDR88-2.png', `${PUBLIC_URL}/h5/invite/YHDR88`],
+    ['the app\'s default poster QR address', '/media/qr/invite.png', `${PUBLIC_URL}/h5/invite`],
+    ['the app\'s default Meituan QR address', '/media/qr/meituan.png', `${PUBLIC_URL}/h5/page/meituan-waimai`],
   ])('draws %s that scans to its page', async (_, path, content) => {
     const png = (await service.app.inject({ method: 'GET', url: path })).rawPayload
     expect(decodeQr(png)).toBe(content)
@@ -97,6 +99,17 @@ describe('pictures', () => {
     '/pictures/avatar/p99.png',
   ])('answers 404 for %s', async (path) => {
     expect((await service.app.inject({ method: 'GET', url: path })).statusCode).toBe(404)
+  })
+
+  it.each([
+    '/media/poster/template.png',
+    '/media/steps/step1.png',
+    '/media/steps/step2.png',
+    '/media/steps/step3.png',
+  ])('serves the app\'s default picture %s', async (path) => {
+    const served = await service.app.inject({ method: 'GET', url: path })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
   })
 
   it('marks the identity-card samples for the recognition stand-in', async () => {

@@ -100,7 +100,8 @@ export function seedUsers(ctx: SeedContext): SeededMember[] {
     const nickname = NICKNAMES[i % NICKNAMES.length]
     insert.run({
       id,
-      phone: `139${String(10000000 + i * 7919).slice(-8)}`,
+      // 170 numbers, so no phone a test makes up for a new user lands on a seeded member.
+      phone: `170${String(10000000 + i * 7919).slice(-8)}`,
       nickname,
       // Every sixth member has no picture, to show the default avatar.
       avatar: i % 6 === 4

@@ -104,7 +104,7 @@ export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Service
 
   // The same upload under the profile-picture operation, which no screen calls.
   app.post('/api/v2/user/info/modifyPicInfo', { onRequest: requireUser }, async (request) => {
-    const upload = await readImageUpload(request, 'file')
+    const upload = await readImageUpload(request, null)
     if (!upload.ok)
       return fail(ResultCode.UPLOAD_ERROR, upload.reason)
     const name = ctx.uploads.save(upload.buffer, upload.image, request.userId, 'image', beijingText(ctx.clock()))

@@ -5,6 +5,7 @@ import { fail, ok } from '../../core/envelope.ts'
 import { ResultCode } from '../../core/result-codes.ts'
 import { DEMO_PHONE } from '../../seed/users.ts'
 import { createMessagesRepository } from '../message/repository.ts'
+import { userRecord } from '../user/user-record.ts'
 
 interface DevMessageBody {
   phone?: string
@@ -36,6 +37,25 @@ export async function devRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCon
     return entry
       ? ok(entry)
       : fail(ResultCode.DATA_EMPTY, '该手机号没有发送过验证码')
+  })
+
+  // A session without a code, for journeys that sign in more often than the one-a-minute code
+  // rule allows. Development only, like the outbox, which already hands out every code.
+  app.post<{ Body: { phone: string } }>('/__dev/session', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['phone'],
+        properties: {
+          phone: { type: 'string', maxLength: 32 },
+        },
+      },
+    },
+  }, async (request) => {
+    const user = ctx.users.byPhone(request.body.phone)
+    if (!user || user.cancelled_at)
+      return fail(ResultCode.UNKNOWN_USER)
+    return ok(userRecord(ctx, user, ctx.tokens.issue(user.id, ctx.clock())))
   })
 
   app.post<{ Body: DevMessageBody }>('/__dev/message', {

@@ -8,10 +8,11 @@ export type UploadReading
     | { ok: false, reason: string }
 
 /**
- * Reads one picture from a multipart request under `fieldName`, with the text fields beside
- * it (in any order). The size limit is the multipart plugin's; the type is judged by content.
+ * Reads one picture from a multipart request under `fieldName` (any field when null), with the
+ * text fields beside it, in any order. The size limit is the multipart plugin's; the type is
+ * judged by content.
  */
-export async function readImageUpload(request: FastifyRequest, fieldName: string): Promise<UploadReading> {
+export async function readImageUpload(request: FastifyRequest, fieldName: string | null): Promise<UploadReading> {
   if (!request.isMultipart())
     return { ok: false, reason: '请以表单文件上传图片' }
   const fields: Record<string, string> = {}
@@ -19,7 +20,7 @@ export async function readImageUpload(request: FastifyRequest, fieldName: string
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
-        if (part.fieldname === fieldName && buffer === null)
+        if ((fieldName === null || part.fieldname === fieldName) && buffer === null)
           buffer = await part.toBuffer()
         else
           part.file.resume()
@@ -35,8 +36,14 @@ export async function readImageUpload(request: FastifyRequest, fieldName: string
       return { ok: false, reason: '图片不能超过5MB' }
     return { ok: false, reason: '上传内容无法读取' }
   }
-  if (!buffer || buffer.length === 0)
-    return { ok: false, reason: `缺少图片文件（字段 ${fieldName}）` }
+  if (!buffer || buffer.length === 0) {
+    return {
+      ok: false,
+      reason: fieldName
+        ? `缺少图片文件（字段 ${fieldName}）`
+        : '缺少图片文件',
+    }
+  }
   const image = detectImage(buffer)
   if (!image)
     return { ok: false, reason: '只能上传 PNG、JPEG、WebP 或 GIF 图片' }

@@ -33,7 +33,7 @@ const CITIES: Record<string, { mt_id: number, city: string }[]> = {
 }
 
 let server: HeldReplyServer
-let picker: VueWrapper
+let picker: VueWrapper<InstanceType<typeof KzMtAddress>>
 beforeEach(async () => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout'],

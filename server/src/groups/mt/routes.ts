@@ -216,6 +216,7 @@ export async function mtRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCont
         : {}),
       isMustEat: deal.must_eat === 1,
       pricePerson: deal.price_person_fen,
+      quarterSales: deal.quarter_sales,
       lng: deal.lng,
       lat: deal.lat,
     },

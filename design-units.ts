@@ -2,7 +2,7 @@
 // (capped on wide screens through --unit in base.css).
 import type { Plugin } from 'postcss'
 
-const RPX = /(-?\d*\.?\d+)rpx\b/g
+const RPX = /(-?(?:\d+(?:\.\d+)?|\.\d+))rpx\b/g
 
 export function designUnits(): Plugin {
   return {

@@ -1,7 +1,13 @@
 import antfu from '@antfu/eslint-config'
 
 const capacitorOnlyInPlatform = {
-  group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@aparajita/*', 'capacitor-*'],
+  group: [
+    '@capacitor/*',
+    '@capacitor-community/*',
+    '@capgo/*',
+    '@aparajita/*',
+    'capacitor-*',
+  ],
   message: 'Device access goes through src/platform/.',
 }
 const noService = {
@@ -14,7 +20,19 @@ export default antfu(
     vue: true,
     typescript: true,
     formatters: false,
-    ignores: ['dist/**', 'dist-e2e/**', 'android/**', 'ios/**', '.data/**', '.e2e-data/**', 'bench/results/**', 'src/components.d.ts', 'test-results/**', 'playwright-report/**', '**/*.md'],
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'android/**',
+      'ios/**',
+      '.data/**',
+      '.e2e-data/**',
+      'bench/results/**',
+      'src/components.d.ts',
+      'test-results/**',
+      'playwright-report/**',
+      '**/*.md',
+    ],
   },
   {
     rules: {
@@ -27,23 +45,48 @@ export default antfu(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform, noService] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [capacitorOnlyInPlatform, noService],
+        },
+      ],
     },
   },
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/api/http.ts', 'src/**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through the api/ client or the platform layer.' }],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Requests go through the api/ client or the platform layer.' },
+      ],
     },
   },
   {
     // Decisions live in plain functions: these files import no framework and no device.
     files: ['src/**/*-rules.ts'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [capacitorOnlyInPlatform, noService, { group: ['vue', 'vant', 'vant/*', 'pinia', '@/platform/*', '@/runtime/*'], message: 'Rules files are plain functions over data.' }],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            capacitorOnlyInPlatform,
+            noService,
+            {
+              group: [
+                'vue',
+                'vant',
+                'vant/*',
+                'pinia',
+                '@/platform/*',
+                '@/runtime/*',
+              ],
+              message: 'Rules files are plain functions over data.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -56,7 +99,17 @@ export default antfu(
   {
     files: ['server/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '../../src/*', '../../../src/*'], message: 'The service stands alone.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/*', '../../src/*', '../../../src/*'],
+              message: 'The service stands alone.',
+            },
+          ],
+        },
+      ],
     },
   },
 )

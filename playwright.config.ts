@@ -12,7 +12,13 @@ export default defineConfig({
   // Journeys share one service database (the demo account among it): one after another.
   workers: 1,
   retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: process.env.CI
+    ? [
+        ['list'],
+      ]
+    : [
+        ['list'],
+      ],
   use: {
     baseURL: `http://127.0.0.1:${E2E_APP_PORT}`,
     viewport: { width: 375, height: 812 },
@@ -24,7 +30,14 @@ export default defineConfig({
     userAgent: 'Mozilla/5.0 (Linux; Android 14; 23049RAD8C Build/UKQ1.230804.001) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'off',
     screenshot: 'only-on-failure',

@@ -28,7 +28,10 @@ export type AppSettingName = typeof APP_SETTING_NAMES[number]
 export type AppSettings = Record<AppSettingName, string>
 
 export function readAppSettings(mode: string, root = process.cwd()): AppSettings {
-  const env = { ...loadEnv(mode, root, 'YUMBIX_'), ...pick(process.env) }
+  const env = {
+    ...loadEnv(mode, root, 'YUMBIX_'),
+    ...pick(process.env),
+  }
   const settings = {} as AppSettings
   for (const name of APP_SETTING_NAMES)
     settings[name] = (env[name] ?? '').trim()
@@ -51,7 +54,9 @@ export function serviceOrigin(settings: AppSettings): string {
 
 /** The production Content-Security-Policy: no inline or evaluated script, connections only to the service. */
 export function contentSecurityPolicy(settings: AppSettings): string {
-  const origins = new Set([serviceOrigin(settings)])
+  const origins = new Set([
+    serviceOrigin(settings),
+  ])
   if (settings.YUMBIX_HOST_URL)
     origins.add(new URL(settings.YUMBIX_HOST_URL).origin)
   const service = [...origins].join(' ')

@@ -11,9 +11,23 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-        define: { __YUMBIX_SETTINGS__: JSON.stringify(settings) },
-        resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+        plugins: [
+          vue(),
+          Components({
+            resolvers: [
+              VantResolver(),
+            ],
+            dts: false,
+          }),
+        ],
+        define: {
+          __YUMBIX_SETTINGS__: JSON.stringify(settings),
+        },
+        resolve: {
+          alias: {
+            '@': fileURLToPath(new URL('./src', import.meta.url)),
+          },
+        },
         test: {
           name: 'app',
           environment: 'happy-dom',
@@ -21,7 +35,11 @@ export default defineConfig({
           setupFiles: ['src/test-setup.ts'],
           restoreMocks: true,
           // Vant's components import their own styles.
-          server: { deps: { inline: ['vant'] } },
+          server: {
+            deps: {
+              inline: ['vant'],
+            },
+          },
         },
       },
       {

@@ -9,7 +9,10 @@ if (!findChromium()) {
   process.exit(1)
 }
 
-const result = spawnSync('playwright', ['test', ...process.argv.slice(2)], {
+const result = spawnSync('playwright', [
+  'test',
+  ...process.argv.slice(2),
+], {
   stdio: 'inherit',
   env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
 })

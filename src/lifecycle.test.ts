@@ -8,8 +8,16 @@ import { useStore } from './store'
 describe('launch and show', () => {
   it.each([
     ['no query', {}, 0],
-    ['an empty puid', { puid: '' }, 0],
-    ['a referrer', { puid: '1024' }, '1024'],
+    [
+      'an empty puid',
+      { puid: '' },
+      0,
+    ],
+    [
+      'a referrer',
+      { puid: '1024' },
+      '1024',
+    ],
   ])('records the referrer id with %s', (_case, query, spread) => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     onLaunch({ query })

@@ -13,7 +13,9 @@ export interface LaunchOptions {
 
 export function onLaunch(options: LaunchOptions): void {
   const puid = options.query.puid
-  useStore().setSpread(puid !== undefined && puid !== '' ? puid : 0)
+  useStore().setSpread(puid !== undefined && puid !== ''
+    ? puid
+    : 0)
   // The platform's own tab bar does not exist here: the tab pages draw KzTabbar.
   console.log('App Launch')
 }
@@ -34,7 +36,9 @@ export const EXIT_PRESS_INTERVAL = 2000
 
 /** The platform's own short message: the exit hint reads as the app words it. */
 export function platformToast(text: string): void {
-  showTextToast(text === EXIT_MESSAGE ? EXIT_MESSAGE_SHOWN : text)
+  showTextToast(text === EXIT_MESSAGE
+    ? EXIT_MESSAGE_SHOWN
+    : text)
 }
 
 export function createBackPressHandler(now: () => number = Date.now) {

@@ -40,15 +40,37 @@ const T = { tab: true, custom: true, bottom: true } as const
 
 export const pageRegistry: readonly PageEntry[] = [
   { route: '/pages/index/index', flags: T },
-  { route: UPGRADE_ROUTE, flags: { custom: true }, window: { background: 'transparent', noScroll: true, fade: true } },
+  {
+    route: UPGRADE_ROUTE,
+    flags: { custom: true },
+    window: { background: 'transparent', noScroll: true, fade: true },
+  },
   { route: '/pages/ele/ele', flags: T },
   { route: '/pages/meituan/meituan', flags: T },
-  { route: '/pages/meituan/meituan1', flags: { custom: true, bottom: true } },
-  { route: '/pages/life/arrive/arrive', flags: { ...T, pull: true } },
-  { route: '/pages/life/shop/shop', title: 'Yumbix', flags: { bottom: true } },
-  { route: '/pages/index/debug', title: 'Yumbix', flags: { bottom: true } },
+  {
+    route: '/pages/meituan/meituan1',
+    flags: { custom: true, bottom: true },
+  },
+  {
+    route: '/pages/life/arrive/arrive',
+    flags: { ...T, pull: true },
+  },
+  {
+    route: '/pages/life/shop/shop',
+    title: 'Yumbix',
+    flags: { bottom: true },
+  },
+  {
+    route: '/pages/index/debug',
+    title: 'Yumbix',
+    flags: { bottom: true },
+  },
   { route: '/pages/user/mine/mine', flags: T },
-  { route: '/pages/team/team', title: '团队', flags: { bottom: true } },
+  {
+    route: '/pages/team/team',
+    title: '团队',
+    flags: { bottom: true },
+  },
   { route: '/pages/message/message/message', title: '消息', flags: {} },
   { route: '/pages/message/sysmessage/sysmessage', title: '消息', flags: {} },
   { route: '/pages/about/about', title: '关于系统', flags: {} },
@@ -58,14 +80,31 @@ export const pageRegistry: readonly PageEntry[] = [
   { route: '/pages/common/poster/poster', title: '', flags: {} },
   { route: '/pages/taobao/taobao', title: '', flags: {} },
   { route: '/pages/taobao/tbk/tbk', title: '', flags: {} },
-  { route: '/pages/taobao/tbk/search/search', title: '', flags: { custom: true } },
-  { route: '/pages/taobao/tbk/searchGoodsList/searchGoodsList', title: '', flags: { custom: true } },
-  { route: '/pages/taobao/tbk/goodsDetails/goodsDetails', title: '商品详情', flags: {}, window: { transparentBar: true } },
+  {
+    route: '/pages/taobao/tbk/search/search',
+    title: '',
+    flags: { custom: true },
+  },
+  {
+    route: '/pages/taobao/tbk/searchGoodsList/searchGoodsList',
+    title: '',
+    flags: { custom: true },
+  },
+  {
+    route: '/pages/taobao/tbk/goodsDetails/goodsDetails',
+    title: '商品详情',
+    flags: {},
+    window: { transparentBar: true },
+  },
   { route: '/pages/test/test/test', title: '', flags: {} },
   { route: '/pages/user/setting/modifyPassword', title: '修改密码', flags: {} },
   { route: '/pages/user/setting/forgetPassword', title: '忘记密码', flags: {} },
   { route: '/pages/common/article/article', title: '详情', flags: {} },
-  { route: '/pages/common/article/list', title: '消息', flags: { bottom: true } },
+  {
+    route: '/pages/common/article/list',
+    title: '消息',
+    flags: { bottom: true },
+  },
   { route: '/pages/user/mine/feedback/feedback', title: '意见反馈', flags: {} },
   { route: '/pages/user/spread/spread', title: '海报', flags: {} },
   { route: '/pages/user/money/money', title: '钱包', flags: {} },
@@ -94,11 +133,36 @@ export const tabBarStyle = {
 } as const
 
 export const tabList: readonly TabEntry[] = [
-  { route: '/pages/index/index', text: '首页', icon: '/static/tab/index.png', selectedIcon: '/static/tab/index-select.png' },
-  { route: '/pages/ele/ele', text: '饿了么', icon: '/static/tab/ele1.png', selectedIcon: '/static/tab/ele1-select.png' },
-  { route: '/pages/life/arrive/arrive', text: '吃喝玩乐', icon: '/static/tab/life.png', selectedIcon: '/static/tab/life-selected.png' },
-  { route: '/pages/meituan/meituan', text: '美团', icon: '/static/tab/m.png', selectedIcon: '/static/tab/m-select.png' },
-  { route: '/pages/user/mine/mine', text: '我的', icon: '/static/tab/self.png', selectedIcon: '/static/tab/self-select.png' },
+  {
+    route: '/pages/index/index',
+    text: '首页',
+    icon: '/static/tab/index.png',
+    selectedIcon: '/static/tab/index-select.png',
+  },
+  {
+    route: '/pages/ele/ele',
+    text: '饿了么',
+    icon: '/static/tab/ele1.png',
+    selectedIcon: '/static/tab/ele1-select.png',
+  },
+  {
+    route: '/pages/life/arrive/arrive',
+    text: '吃喝玩乐',
+    icon: '/static/tab/life.png',
+    selectedIcon: '/static/tab/life-selected.png',
+  },
+  {
+    route: '/pages/meituan/meituan',
+    text: '美团',
+    icon: '/static/tab/m.png',
+    selectedIcon: '/static/tab/m-select.png',
+  },
+  {
+    route: '/pages/user/mine/mine',
+    text: '我的',
+    icon: '/static/tab/self.png',
+    selectedIcon: '/static/tab/self-select.png',
+  },
 ]
 
 const byRoute = new Map(pageRegistry.map(entry => [entry.route, entry]))

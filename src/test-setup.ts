@@ -11,6 +11,15 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   forgetPrivacyConsent()
   await useStorageBackend(memoryStorageBackend())
-  setSystemInfoForTesting({ platform: 'android', system: 'Android 14', brand: 'Xiaomi', model: '23049RAD8C', screenWidth: 375, screenHeight: 812, statusBarHeight: 24, isPad: false })
+  setSystemInfoForTesting({
+    platform: 'android',
+    system: 'Android 14',
+    brand: 'Xiaomi',
+    model: '23049RAD8C',
+    screenWidth: 375,
+    screenHeight: 812,
+    statusBarHeight: 24,
+    isPad: false,
+  })
   resetStackForTesting()
 })

@@ -42,5 +42,7 @@ export async function getLaunchQuery(): Promise<Record<string, string>> {
   if (!isNativePlatform())
     return queryOf(globalThis.location?.href ?? '')
   const launch = await App.getLaunchUrl()
-  return launch?.url ? queryOf(launch.url) : {}
+  return launch?.url
+    ? queryOf(launch.url)
+    : {}
 }

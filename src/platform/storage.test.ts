@@ -3,7 +3,11 @@ import { clearStorageSync, getStorageSync, memoryStorageBackend, removeStorageSy
 
 describe('key-value storage', () => {
   it('reads what was stored before start-up, with its type, and "" for an absent key', async () => {
-    await useStorageBackend(memoryStorageBackend({ userInfo: { id: 3 }, getLocation: 1, token: 'abc' }))
+    await useStorageBackend(memoryStorageBackend({
+      userInfo: { id: 3 },
+      getLocation: 1,
+      token: 'abc',
+    }))
     expect(getStorageSync('userInfo')).toEqual({ id: 3 })
     expect(getStorageSync('getLocation')).toBe(1)
     expect(getStorageSync('token')).toBe('abc')
@@ -16,7 +20,9 @@ describe('key-value storage', () => {
     setStorageSync('SearchRecordArr', JSON.stringify(['手机']))
     setStorageSync('location', { lat: 30.27, lng: 120.16, cityId: 57 })
     removeStorageSync('location')
-    expect([...backend.texts.keys()]).toEqual(['SearchRecordArr'])
+    expect([
+      ...backend.texts.keys(),
+    ]).toEqual(['SearchRecordArr'])
     clearStorageSync()
     expect(backend.texts.size).toBe(0)
     expect(getStorageSync('SearchRecordArr')).toBe('')

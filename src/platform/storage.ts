@@ -1,9 +1,9 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 // Key-value storage, synchronous for callers: everything is read into memory once before the
 // root mounts and written through to the device afterwards. An absent key reads as "".
 // On a phone the session secret ("token", and "userInfo" which carries it) lives in the
 // Keychain / Android Keystore; every other key in Preferences.
 import { Preferences } from '@capacitor/preferences'
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { isNativePlatform } from './native'
 
 export const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'userInfo'])
@@ -63,11 +63,15 @@ export function nativeStorageBackend(): StorageBackend {
       return out
     },
     set(key, text) {
-      const write = SECURE_KEYS.has(key) ? SecureStorage.setItem(key, text) : Preferences.set({ key, value: text })
+      const write = SECURE_KEYS.has(key)
+        ? SecureStorage.setItem(key, text)
+        : Preferences.set({ key, value: text })
       write.catch(reportWriteFailure)
     },
     remove(key) {
-      const write = SECURE_KEYS.has(key) ? SecureStorage.removeItem(key) : Preferences.remove({ key })
+      const write = SECURE_KEYS.has(key)
+        ? SecureStorage.removeItem(key)
+        : Preferences.remove({ key })
       write.catch(reportWriteFailure)
     },
     clear() {
@@ -101,7 +105,9 @@ export function createKeyValueStorage(backend: StorageBackend) {
         }
       }
     },
-    get: key => (memory.has(key) ? memory.get(key) : ''),
+    get: key => (memory.has(key)
+      ? memory.get(key)
+      : ''),
     set(key, value) {
       memory.set(key, value)
       backend.set(key, JSON.stringify(value))
@@ -114,12 +120,16 @@ export function createKeyValueStorage(backend: StorageBackend) {
       memory.clear()
       backend.clear()
     },
-    keys: () => [...memory.keys()],
+    keys: () => [
+      ...memory.keys(),
+    ],
   }
   return storage
 }
 
-let active = createKeyValueStorage(isNativePlatform() ? nativeStorageBackend() : browserStorageBackend())
+let active = createKeyValueStorage(isNativePlatform()
+  ? nativeStorageBackend()
+  : browserStorageBackend())
 
 /** Reads every stored key into memory. Called once at start-up before the root mounts. */
 export function hydrateStorage(): Promise<void> {
@@ -133,7 +143,10 @@ export function useStorageBackend(backend: StorageBackend): Promise<void> {
 }
 
 export function memoryStorageBackend(initial: Record<string, unknown> = {}): StorageBackend & { texts: Map<string, string> } {
-  const texts = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))
+  const texts = new Map(Object.entries(initial).map(([k, v]) => [
+    k,
+    JSON.stringify(v),
+  ]))
   return {
     texts,
     load: async () => Object.fromEntries(texts),

@@ -20,15 +20,32 @@ export function systemInfoFromUserAgent(userAgent: string, screen: { width: numb
   const apple = /iPhone|iPad|iPod/.exec(userAgent)
   if (apple) {
     const version = /OS (\d+)[_.](\d+)(?:[_.](\d+))?/.exec(userAgent)
-    const system = version ? `iOS ${version[1]}.${version[2]}${version[3] ? `.${version[3]}` : ''}` : 'iOS'
-    return { platform: 'ios', system, brand: 'Apple', model: apple[0], screenWidth: screen.width, screenHeight: screen.height, statusBarHeight, isPad: apple[0] === 'iPad' }
+    const system = version
+      ? `iOS ${version[1]}.${version[2]}${version[3]
+        ? `.${version[3]}`
+        : ''}`
+      : 'iOS'
+    return {
+      platform: 'ios',
+      system,
+      brand: 'Apple',
+      model: apple[0],
+      screenWidth: screen.width,
+      screenHeight: screen.height,
+      statusBarHeight,
+      isPad: apple[0] === 'iPad',
+    }
   }
   const android = /Android ([\d.]+)(?:;\s*([^;)]+))?/.exec(userAgent)
   const model = android?.[2]?.replace(/\s*Build\/.*$/, '').trim() || 'Browser'
   return {
     platform: 'android',
-    system: android ? `Android ${android[1]}` : 'Android',
-    brand: android ? model.split(/[\s-]/)[0] : 'Browser',
+    system: android
+      ? `Android ${android[1]}`
+      : 'Android',
+    brand: android
+      ? model.split(/[\s-]/)[0]
+      : 'Browser',
     model,
     screenWidth: screen.width,
     screenHeight: screen.height,

@@ -13,23 +13,43 @@ export const TOAST_DURATION = 2000
 // its place (an HTTP failure toast, say). Hiding the indicator afterwards must not take that
 // message away before it has been read.
 let messageShowing = false
-const messageClosed = () => {
+function messageClosed() {
   messageShowing = false
 }
 
 export function showTextToast(text: string, duration = TOAST_DURATION, mask = false): void {
   messageShowing = true
-  showToast({ message: text, duration, forbidClick: mask, wordBreak: 'break-word', onClose: messageClosed })
+  showToast({
+    message: text,
+    duration,
+    forbidClick: mask,
+    wordBreak: 'break-word',
+    onClose: messageClosed,
+  })
 }
 
 export function showIconToast(text: string, icon: 'success' | 'fail', duration = TOAST_DURATION, mask = false): void {
   messageShowing = true
-  showToast({ onClose: messageClosed, message: text, duration, forbidClick: mask, icon: icon === 'success' ? 'success' : 'fail', type: icon })
+  showToast({
+    onClose: messageClosed,
+    message: text,
+    duration,
+    forbidClick: mask,
+    icon: icon === 'success'
+      ? 'success'
+      : 'fail',
+    type: icon,
+  })
 }
 
 export function showLoadingIndicator(text: string, mask = false): void {
   messageShowing = false
-  showLoadingToast({ message: text, duration: 0, forbidClick: mask, loadingType: 'spinner' })
+  showLoadingToast({
+    message: text,
+    duration: 0,
+    forbidClick: mask,
+    loadingType: 'spinner',
+  })
 }
 
 /** Hides the loading indicator; a message that has taken its place stays for its time. */
@@ -94,5 +114,9 @@ export function showActionSheet(items: readonly string[]): Promise<number> {
 }
 
 export function previewImages(urls: readonly string[], start = 0, showIndex = false): void {
-  showImagePreview({ images: [...urls], startPosition: start, showIndex })
+  showImagePreview({
+    images: [...urls],
+    startPosition: start,
+    showIndex,
+  })
 }

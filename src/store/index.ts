@@ -5,7 +5,15 @@ import { defineStore } from 'pinia'
 export type UserRecord = Record<string, any>
 
 /** Fields of a user record that never reach a log. */
-const SECRET_FIELDS = ['token', 'identity', 'password', 'idcard', 'card_no', 'alipay_account', 'real_name']
+const SECRET_FIELDS = [
+  'token',
+  'identity',
+  'password',
+  'idcard',
+  'card_no',
+  'alipay_account',
+  'real_name',
+]
 
 export function maskSecrets(record: UserRecord): UserRecord {
   if (!record || typeof record !== 'object')

@@ -11,8 +11,11 @@ export const CHROMIUM_MISSING = 'Chromium was not found: install it (Debian: apt
 /** The system's Chromium: CHROMIUM_PATH, else the first chromium on PATH. */
 export function findChromium(): string | undefined {
   const configured = process.env.CHROMIUM_PATH
-  if (configured)
-    return existsSync(configured) ? configured : undefined
+  if (configured) {
+    return existsSync(configured)
+      ? configured
+      : undefined
+  }
   for (const name of ['chromium', 'chromium-browser']) {
     try {
       const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()

@@ -1,6 +1,9 @@
+import { join } from 'node:path'
 // Cross-cutting behaviour: settings, CORS, rate limits, empty bodies, the outbox's mode.
+import { DatabaseSync } from 'node:sqlite'
+import { Writable } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
-import { APP_HEADERS } from '../src/app.ts'
+import { APP_HEADERS, DATABASE_FILE } from '../src/app.ts'
 import { DEVELOPMENT_SMS_SIGN_SECRET, readSettings, SettingsError } from '../src/settings.ts'
 import { call, signInDemo, startService } from './helpers.ts'
 
@@ -54,6 +57,37 @@ describe('the running service', () => {
   afterEach(async () => {
     await close?.()
     close = undefined
+  })
+
+  it('answers an unexpected failure with 500 and a short text, and logs the context', async () => {
+    const lines: string[] = []
+    const sink = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk))
+        done()
+      },
+    })
+    const service = await startService({
+      logger: { level: 'error', stream: sink },
+    })
+    close = service.close
+    const db = new DatabaseSync(join(service.dataDir, DATABASE_FILE))
+    db.exec('DROP TABLE films')
+    db.close()
+    const reply = await call(service.app, { method: 'GET', url: '/api/shop/film-list?secret=1' })
+    expect(reply.status).toBe(500)
+    expect(reply.body).toEqual({
+      code: 500,
+      message: { message: '服务器开小差了，请稍后再试' },
+    })
+    const logged = JSON.parse(lines.find(line => line.includes('unexpected failure'))!)
+    expect(logged).toMatchObject({
+      method: 'GET',
+      url: '/api/shop/film-list',
+      err: {
+        message: expect.stringContaining('films'),
+      },
+    })
   })
 
   it('answers the app\'s CORS preflight for its headers from any origin', async () => {

@@ -10,6 +10,7 @@ test('search 手机, open a result and buy: the outside link and the web page sc
   await openApp(page, HOME)
   await page.locator(`[data-route="${HOME}"] .home__search-box`).click()
   const search = page.locator(`[data-route="${SEARCH}"]`)
+  await expect(search.locator('input')).toBeFocused()
   await search.locator('input').fill('手机')
   await search.getByText('搜索', { exact: true }).click()
 

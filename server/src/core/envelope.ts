@@ -11,17 +11,9 @@ export function ok<T>(data: T, message = 'ok'): Envelope<T> {
   return { code: ResultCode.SUCCESS, data, message }
 }
 
-/**
- * A business failure: HTTP 200 with the code. `data` is null unless the screen shows the
- * reply's `data` as its toast, in which case the reason text goes there too.
- */
-export function fail(code: number, reason?: string, options: { reasonAsData?: boolean } = {}): Envelope<string | null> {
-  const message = reason ?? resultText(code)
-  return {
-    code,
-    data: options.reasonAsData ? message : null,
-    message,
-  }
+/** A business failure: HTTP 200 with the code, the reason in `message` and no data. */
+export function fail(code: number, reason?: string): Envelope<null> {
+  return { code, data: null, message: reason ?? resultText(code) }
 }
 
 /** A failure whose reason the screen reads from `data` (profile changes, binding, withdrawal). */

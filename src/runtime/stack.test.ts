@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { onHide, onLoad, onShow, onUnload } from './hooks'
 import PageStack from './PageStack.vue'
-import { currentPages, navigateBack, navigateTo, RouteRefusedError, setScreenLoaderForTesting, switchTab, topPage } from './stack'
+import { closeAllPages, currentPages, navigateBack, navigateTo, RouteRefusedError, setScreenLoaderForTesting, switchTab, topPage } from './stack'
 
 let events: string[] = []
 let stack: VueWrapper
@@ -113,6 +113,26 @@ describe('the page stack', () => {
     ])
     await navigateBack()
     expect(currentPages().map(p => p.route)).toEqual([HOME])
+  })
+
+  it('closes every page and tab at once, and creates a tab afresh on the next switch', async () => {
+    await switchTab(HOME)
+    await switchTab(MINE)
+    await navigateTo(ABOUT)
+    events = []
+    await closeAllPages()
+    expect(events).toEqual([
+      `${ABOUT} hide`,
+      `${ABOUT} unload`,
+      `${HOME} unload`,
+      `${MINE} unload`,
+    ])
+    expect(currentPages()).toEqual([])
+    await switchTab(MINE)
+    expect(events.slice(4)).toEqual([
+      `${MINE} load {}`,
+      `${MINE} show`,
+    ])
   })
 
   it.each([

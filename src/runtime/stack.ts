@@ -129,7 +129,9 @@ async function createInstance(route: string, query: PageQuery, queryText: string
       reachBottom: [],
       pullDownRefresh: [],
     }),
-    refreshing: ref(false),
+    // A plain record, not a ref: the reactive page would unwrap a ref, and `.value` would then
+    // be read from (and written to) a boolean.
+    refreshing: { value: false },
     scroller: undefined,
     loaded: false,
     shown: false,
@@ -236,6 +238,25 @@ export function navigateBack(delta = 1): Promise<void> {
     closing.forEach(unloadPage)
     notifyChange()
     showPage(topPage())
+  })
+}
+
+/**
+ * Closes every page, the tab pages too, as at a first start: the next switch creates its tab
+ * afresh. Used when the app returns to its first-run state.
+ */
+export function closeAllPages(): Promise<void> {
+  return serial(async () => {
+    hidePage(topPage())
+    const closing = [
+      ...[...state.pages].reverse(),
+      ...state.tabs,
+    ]
+    state.pages = []
+    state.tabs = []
+    state.currentTab = undefined
+    closing.forEach(unloadPage)
+    notifyChange()
   })
 }
 

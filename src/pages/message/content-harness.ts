@@ -9,7 +9,7 @@ import { installHttpClient } from '@/api/http'
 import { envelopeOf, startHeldReplyServer } from '@/common/held-reply-server'
 import { acceptPrivacy } from '@/common/privacy'
 import { setStorageSync } from '@/platform/storage'
-import { navigateTo } from '@/runtime'
+import { closeAllPages, navigateTo } from '@/runtime'
 import PageStack from '@/runtime/PageStack.vue'
 import { currentPages, dispatchHook } from '@/runtime/stack'
 import { useStore } from '@/store'
@@ -110,9 +110,14 @@ export async function openContentHarness(replies: AutoReplies = {}): Promise<Con
       await settle()
     },
     async close() {
+      // Every screen's unload runs, so nothing a test started outlives it.
+      await closeAllPages()
+      await settle()
       stack.unmount()
       document.body.innerHTML = ''
       await server.close()
+      // Requests still held end now; their failures land inside this test, not the next.
+      await settle()
     },
   }
 }

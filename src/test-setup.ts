@@ -1,7 +1,8 @@
 // Every app test starts from a fresh store, an empty in-memory storage, an empty page stack and
 // an Android phone of 375 × 812.
+import { enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
 import { forgetPrivacyConsent } from './common/privacy'
 import { memoryStorageBackend, useStorageBackend } from './platform/storage'
 import { setSystemInfoForTesting } from './platform/system'
@@ -23,3 +24,6 @@ beforeEach(async () => {
   })
   resetStackForTesting()
 })
+
+// Mounted screens are unmounted after each test, so no timer of theirs outlives the test's DOM.
+enableAutoUnmount(afterEach)

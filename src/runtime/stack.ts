@@ -4,7 +4,7 @@
 // above the tabs, back closes the top pages and shows the one beneath.
 import type { Component } from 'vue'
 import type { PageEntry } from '../pages'
-import { markRaw, reactive, ref, shallowReactive } from 'vue'
+import { markRaw, reactive, shallowReactive } from 'vue'
 import { findPage, isTabRoute, loadScreen } from '../pages'
 import EmptyPage from './EmptyPage.vue'
 import { parseTarget } from './target'

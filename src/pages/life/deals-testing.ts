@@ -1,0 +1,158 @@
+// For the deals screens' tests: the real page stack in the document, the app's client aimed at a
+// loopback server that holds each reply until the test sends it, and the browser's position
+// service answering as the test says.
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import type { AutoAnswer, HeldReplyServer, HeldRequest } from '@/common/held-reply-server'
+import { mount } from '@vue/test-utils'
+import { closeToast } from 'vant'
+import { nextTick } from 'vue'
+import { installHttpClient } from '@/api/http'
+import { envelopeOf, startHeldReplyServer } from '@/common/held-reply-server'
+import { acceptPrivacy } from '@/common/privacy'
+import { navigateTo, switchTab } from '@/runtime'
+import PageStack from '@/runtime/PageStack.vue'
+
+export const ARRIVE_ROUTE = '/pages/life/arrive/arrive'
+export const SHOP_PAGE_ROUTE = '/pages/life/shop/shop'
+export const PATHS = {
+  ip2city: '/api/vemo/ip-to-city',
+  categories: '/api/shop/life/city-categories',
+  deals: '/api/shop/life/deals-search',
+  miniAppId: '/api/vemo/mt/miniAppId',
+  areas: '/api/vemo/mt/province',
+} as const
+
+export interface Position { latitude: number, longitude: number }
+
+/** The browser's position service: it grants the given position, refuses, or holds the answer. */
+export function devicePositions(answer: Position | 'refused' | 'held'): { release: (position: Position) => void } {
+  acceptPrivacy()
+  const waiting: PositionCallback[] = []
+  const geolocation = {
+    getCurrentPosition(success: PositionCallback, failure: PositionErrorCallback) {
+      if (answer === 'refused') {
+        failure({ code: 1, PERMISSION_DENIED: 1, message: 'User denied Geolocation' } as GeolocationPositionError)
+      }
+      else if (answer === 'held') {
+        waiting.push(success)
+      }
+      else {
+        success({
+          coords: {
+            ...answer,
+            accuracy: 10,
+            altitude: null,
+            speed: null,
+          },
+        } as GeolocationPosition)
+      }
+    },
+  }
+  Object.defineProperty(globalThis.navigator, 'geolocation', { configurable: true, value: geolocation })
+  return {
+    release(position) {
+      waiting.shift()?.({
+        coords: {
+          ...position,
+          accuracy: 10,
+          altitude: null,
+          speed: null,
+        },
+      } as GeolocationPosition)
+    },
+  }
+}
+
+export interface DealsHarness {
+  server: HeldReplyServer
+  stack: VueWrapper
+  openTab: () => Promise<DOMWrapper<Element>>
+  openShop: (shopId: string) => Promise<DOMWrapper<Element>>
+  /** Lets replies travel and renders run; timers stay where the test put them. */
+  settle: () => Promise<void>
+  /** The `index`-th request to a path, once it has arrived. */
+  request: (path: string, index: number) => Promise<HeldRequest>
+  /** Answers the `index`-th request to a path with an envelope of `data` (or a whole body and status). */
+  answer: (path: string, index: number, data: unknown, options?: { code?: number, status?: number, raw?: boolean }) => Promise<void>
+  /** Queries of the requests to a path, in order. */
+  asked: (path: string) => Record<string, string>[]
+  close: () => Promise<void>
+}
+
+export async function openDealsHarness(autoAnswer?: AutoAnswer): Promise<DealsHarness> {
+  const server = await startHeldReplyServer(autoAnswer)
+  installHttpClient({ baseUrl: server.url })
+  const stack = mount(PageStack, { attachTo: document.body })
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 30; i++) {
+      await new Promise(resolve => setImmediate(resolve))
+      await nextTick()
+    }
+  }
+  async function request(path: string, index: number): Promise<HeldRequest> {
+    for (let i = 0; i < 300 && server.to(path).length <= index; i++)
+      await new Promise(resolve => setImmediate(resolve))
+    const found = server.to(path)[index]
+    if (!found)
+      throw new Error(`no request ${index} to ${path}; got ${server.requests.map(r => r.path).join(', ')}`)
+    return found
+  }
+  return {
+    server,
+    stack,
+    async openTab() {
+      await switchTab(ARRIVE_ROUTE)
+      await settle()
+      return stack.find(`[data-route="${ARRIVE_ROUTE}"]`)
+    },
+    async openShop(shopId) {
+      void navigateTo(`${SHOP_PAGE_ROUTE}?shopId=${shopId}`)
+      await settle()
+      return stack.find(`[data-route="${SHOP_PAGE_ROUTE}"]`)
+    },
+    settle,
+    request,
+    async answer(path, index, data, options = {}) {
+      const body = options.raw
+        ? data
+        : envelopeOf(data, options.code ?? 200)
+      ;(await request(path, index)).answer(body, options.status)
+      await settle()
+    },
+    asked: path => server.to(path).map(held => held.query),
+    async close() {
+      await settle()
+      stack.unmount()
+      closeToast(true)
+      document.body.innerHTML = ''
+      await server.close()
+    },
+  }
+}
+
+/** A deal record as the service sends it, named after its shop. */
+export function dealOf(shopName: string, shopId = 1, extra: Record<string, unknown> = {}) {
+  return {
+    shopInfo: {
+      shopId,
+      shopName,
+      shopPower: 45,
+      cateName: '火锅',
+      regionName: '西湖区',
+      distanceToShow: '800m',
+    },
+    dealBaseInfo: {
+      defaultPic: `https://img.example/${shopId}.png`,
+      dealTitle: `${shopName}双人餐`,
+      finalPrice: 9900,
+      marketPrice: 12800,
+    },
+    couponInfo: { couponPageUrl: `https://h5.example/deal/${shopId}` },
+    ...extra,
+  }
+}
+
+/** A page of the deal search. */
+export function dealsPage(page: number, recordCount: number, records: unknown[]) {
+  return { page, recordCount, records }
+}

@@ -1,18 +1,31 @@
 import { createPinia } from 'pinia'
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { installHttpClient } from './api/http'
 import App from './App.vue'
-import { loadPrivacyConsent, whenPrivacyConsented } from './common/privacy'
+import { loadPrivacyConsent, privacyConsented, whenPrivacyConsented } from './common/privacy'
 import { config } from './env'
 import { onAppShow, onLaunch, wireAppLifecycle } from './lifecycle'
 import { ENTRY_ROUTE } from './pages'
 import { getLaunchQuery } from './platform/app'
 import { hydrateStorage } from './platform/storage'
 import { getSystemInfo } from './platform/system'
-import { navigateTo, switchTab } from './runtime'
+import { closeAllPages, navigateTo, switchTab } from './runtime'
 import { followAddressChanges, mirrorTopPageInAddress, startTargetFromHash } from './runtime/address'
 import { useStore } from './store'
 import './styles/base.css'
+
+// Withdrawing the consent (clearing local data) puts the app back in its first-run state: every
+// page and tab closes, so nothing requests or reads anything until the dialog is answered, and
+// the tabs are created afresh after it.
+async function returnToFirstRun(): Promise<void> {
+  await closeAllPages()
+  await whenPrivacyConsented()
+  await switchTab(ENTRY_ROUTE)
+}
+
+function afterConsent<T>(move: (target: string) => Promise<T>): (target: string) => Promise<T> {
+  return target => whenPrivacyConsented().then(() => move(target))
+}
 
 async function start(): Promise<void> {
   // The storage and the device facts are read before anything that depends on them.
@@ -41,10 +54,17 @@ async function start(): Promise<void> {
   wireAppLifecycle()
 
   await whenPrivacyConsented()
+  watch(privacyConsented, (given) => {
+    if (!given)
+      void returnToFirstRun()
+  })
   await switchTab(startTarget.tab ?? ENTRY_ROUTE)
   if (startTarget.page)
     await navigateTo(startTarget.page).catch(() => undefined)
-  followAddressChanges({ switchTab, navigateTo })
+  followAddressChanges({
+    switchTab: afterConsent(switchTab),
+    navigateTo: afterConsent(navigateTo),
+  })
 }
 
 void start()

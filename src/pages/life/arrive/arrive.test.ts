@@ -178,7 +178,7 @@ describe('the deals tab', () => {
     expect(dealQueries()).toHaveLength(2)
   })
 
-  it.each([
+  it.each<[string, { data: unknown, status?: number }]>([
     [
       'an empty list',
       { data: [] },

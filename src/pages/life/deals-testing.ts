@@ -70,6 +70,8 @@ export interface DealsHarness {
   openShop: (shopId: string) => Promise<DOMWrapper<Element>>
   /** Lets replies travel and renders run; timers stay where the test put them. */
   settle: () => Promise<void>
+  /** Waits until the condition holds: a lazily loaded screen takes a while to open. */
+  until: (condition: () => boolean, what: string) => Promise<void>
   /** The `index`-th request to a path, once it has arrived. */
   request: (path: string, index: number) => Promise<HeldRequest>
   /** Answers the `index`-th request to a path with an envelope of `data` (or a whole body and status). */
@@ -106,11 +108,18 @@ export async function openDealsHarness(autoAnswer?: AutoAnswer): Promise<DealsHa
       return stack.find(`[data-route="${ARRIVE_ROUTE}"]`)
     },
     async openShop(shopId) {
-      void navigateTo(`${SHOP_PAGE_ROUTE}?shopId=${shopId}`)
+      await navigateTo(`${SHOP_PAGE_ROUTE}?shopId=${shopId}`)
       await settle()
       return stack.find(`[data-route="${SHOP_PAGE_ROUTE}"]`)
     },
     settle,
+    async until(condition, what) {
+      for (let i = 0; i < 2000 && !condition(); i++)
+        await new Promise(resolve => setImmediate(resolve))
+      if (!condition())
+        throw new Error(`gave up waiting for ${what}`)
+      await settle()
+    },
     request,
     async answer(path, index, data, options = {}) {
       const body = options.raw

@@ -308,7 +308,7 @@ describe('the deals tab', () => {
   it('opens the shop of a tapped row', async () => {
     await openLocated()
     await screen.findAll('[data-testid="deal-row"]')[1]!.trigger('click')
-    await harness.settle()
+    await harness.until(() => currentPages().length > 1, 'the shop page')
     expect(currentPages().at(-1)).toMatchObject({
       route: '/pages/life/shop/shop',
       query: { shopId: '2' },

@@ -95,9 +95,7 @@ describe('the login screen', () => {
     expect(h.requestsTo(WX_LOGIN)[0].json).toEqual({
       user: JSON.stringify({ code: 'wx-code', state: 's' }),
     })
-    await h.until(() => h.topRoute() === route, route)
-    if (text)
-      expect(h.toast()).toBe(text)
+    await h.until(() => h.topRoute() === route && (!text || h.toast() === text), `${route} ${text}`)
     expect(!!getStorageSync('userInfo')).toBe(route === MINE)
   })
 

@@ -46,11 +46,10 @@ describe('the phone login', () => {
     await typeInto(field('phone-login-mobile'), '13812345678')
     await tap(codeButton())
     await tap(codeButton())
-    await h.until(() => h.requestsTo(SMS).length > 0)
+    await h.until(() => h.toast() === '发送成功', 'the sent toast')
     expect(h.requestsTo(SMS).map(r => r.query)).toEqual([
       { phone: '13812345678' },
     ])
-    expect(h.toast()).toBe('发送成功')
 
     const labels: Array<string | undefined> = []
     for (let second = 1; second <= 61; second++) {
@@ -150,7 +149,7 @@ describe('the phone login', () => {
     })
     await typeInto(field('phone-login-mobile'), '13812345678')
     await tap(codeButton())
-    expect(vi.getTimerCount()).toBe(1)
+    await h.until(() => label() === undefined && vi.getTimerCount() === 1, 'the running countdown')
     await navigateBack()
     await h.settle()
     expect(vi.getTimerCount()).toBe(0)
@@ -184,9 +183,7 @@ describe('the phone login', () => {
     await tap(tick())
     await tap(login())
     await h.until(() => h.requestsTo(LOGIN).length === 1)
-    await h.until(() => h.topRoute() === route, route)
-    if (text)
-      expect(h.toast()).toBe(text)
+    await h.until(() => h.topRoute() === route && (!text || h.toast() === text), `${route} ${text}`)
     expect(!!getStorageSync('userInfo')).toBe(signedIn)
     expect(getStorageSync('token')).toBe(signedIn ? 'tok-42' : '')
   })

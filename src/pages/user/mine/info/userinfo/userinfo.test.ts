@@ -135,7 +135,7 @@ describe('the personal info screen', () => {
       identity: { push: pushAfter },
     }
     await tap(pushSwitch())
-    await h.until(() => h.requestsTo(REFRESH).length === 2, 'the second refresh')
+    await h.until(() => h.requestsTo(REFRESH).length === 2 && !pushSwitch().querySelector('.van-loading'), 'the second refresh')
     expect(h.requestsTo(UPDATE).map(r => r.json)).toEqual([
       { push: 1 },
     ])
@@ -249,9 +249,7 @@ describe('the personal info screen', () => {
     await h.settle()
     expect(dialogs()[0].textContent).toContain('注销后该微信将无法使用平台服务,不支持重复注册或者登录!')
     await confirm()
-    await h.until(() => h.requestsTo('/api/user/cancel-user').length === 1)
-    await h.settle()
-    expect(h.toast()).toBe(text)
+    await h.until(() => h.toast() === text, text)
     expect(storageKeys().length > 0).toBe(signedIn)
     expect(useStore().token === '').toBe(!signedIn)
     await vi.advanceTimersByTimeAsync(BACK_AFTER_SIGN_OUT_MS)

@@ -2,7 +2,7 @@
 // an Android phone of 375 × 812.
 import { enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { forgetPrivacyConsent } from './common/privacy'
 import { memoryStorageBackend, useStorageBackend } from './platform/storage'
 import { setSystemInfoForTesting } from './platform/system'
@@ -27,3 +27,10 @@ beforeEach(async () => {
 
 // Mounted screens are unmounted after each test, so no timer of theirs outlives the test's DOM.
 enableAutoUnmount(afterEach)
+
+// Vant measures safe-area placeholders again 100, 200 and 300 ms after mounting; let those
+// timers run while the file's DOM still exists.
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise(resolve => setTimeout(resolve, 350))
+})

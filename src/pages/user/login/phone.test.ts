@@ -93,7 +93,8 @@ describe('the phone login', () => {
     await typeInto(field('phone-login-code'), '123456')
     await tap(tick())
     await tap(login())
-    await h.until(() => h.requestsTo(LOGIN).length > 0)
+    // The signed-in move is waited for, so it cannot land in the next test's stack.
+    await h.until(() => h.topRoute() === MINE, 'Mine')
     expect(h.requestsTo(LOGIN)[0].json).toEqual({ phone: '13812345678', code: '123456', rand })
   })
 

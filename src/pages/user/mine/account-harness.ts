@@ -76,7 +76,8 @@ export async function openAccountHarness(routes: Routes = {}): Promise<AccountHa
     requestsTo: path => server.requests.filter(request => request.path === path),
     topRoute,
     screen: () => {
-      const layers = document.querySelectorAll<HTMLElement>(`[data-route="${topRoute()}"]`)
+      // Only this test's stack: a stack of an earlier test may still be leaving the document.
+      const layers = (stack.element as HTMLElement).querySelectorAll<HTMLElement>(`[data-route="${topRoute()}"]`)
       return layers[layers.length - 1]
     },
     toast: () => {

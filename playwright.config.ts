@@ -3,6 +3,9 @@ import { defineConfig } from '@playwright/test'
 import { E2E_APP_PORT, E2E_SERVICE_PORT, findChromium } from './tests/e2e/environment'
 
 const serviceUrl = `http://127.0.0.1:${E2E_SERVICE_PORT}`
+// Runs on other ports (YUMBIX_E2E_SERVICE_PORT, YUMBIX_E2E_APP_PORT) keep their own database and build.
+const dataDir = `.e2e-data/${E2E_SERVICE_PORT}`
+const buildDir = `dist-e2e/${E2E_APP_PORT}`
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -45,13 +48,13 @@ export default defineConfig({
   webServer: [
     {
       // A fresh database for every run.
-      command: 'rm -rf .e2e-data && node server/src/main.ts',
+      command: `rm -rf ${dataDir} && node server/src/main.ts`,
       url: `${serviceUrl}/h5/agreement`,
       reuseExistingServer: false,
       timeout: 60_000,
       env: {
         YUMBIX_SERVICE_PORT: String(E2E_SERVICE_PORT),
-        YUMBIX_DATA_DIR: '.e2e-data',
+        YUMBIX_DATA_DIR: dataDir,
         YUMBIX_SERVICE_MODE: 'development',
         YUMBIX_WITHDRAW_HOURS: 'off',
         YUMBIX_PUBLIC_URL: serviceUrl,
@@ -60,7 +63,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `vite build --outDir dist-e2e --emptyOutDir --logLevel warn && vite preview --outDir dist-e2e --port ${E2E_APP_PORT} --strictPort`,
+      command: `vite build --outDir ${buildDir} --emptyOutDir --logLevel warn && vite preview --outDir ${buildDir} --port ${E2E_APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${E2E_APP_PORT}/`,
       reuseExistingServer: false,
       timeout: 120_000,

@@ -65,6 +65,11 @@ export default defineConfig(({ mode }) => {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
       },
     },
+    // Screens load lazily: scan them all at start, so the development server never discovers a
+    // dependency mid-session and reloads the page.
+    optimizeDeps: {
+      entries: ['index.html', 'src/pages/**/*.vue'],
+    },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     build: { target: 'es2020', outDir: 'dist' },

@@ -48,7 +48,7 @@ async function openOrders(screen: typeof OWN) {
   const titles = (tab: number) => pane(tab).findAll('[data-test="title"]').map(title => title.text())
   async function scrollToBottom(tab: number): Promise<void> {
     await pane(tab).trigger('scroll')
-    // The watcher fires once per approach: leave the band again for the next scroll.
+    // A reach-bottom counts once per approach: leave the band again for the next scroll.
     Object.defineProperty(pane(tab).element, 'scrollHeight', { value: 10_000, configurable: true })
     await pane(tab).trigger('scroll')
     Object.defineProperty(pane(tab).element, 'scrollHeight', { value: 0, configurable: true })
@@ -149,6 +149,27 @@ describe.each([
     })
     expect(titles(0)).toEqual(['may'])
     expect(page.find('[data-test="range"]').text()).toContain('2024-05-01 至 2024-05-31')
+  })
+
+  it('counts a jump straight to the new end once a page has been appended', async () => {
+    const { asked, pane } = await openOrders(screen)
+    await harness.answer(screen.path, 0, pageOf([
+      order('a'),
+    ], 1, 3))
+    const atEnd = async (height: number) => {
+      Object.defineProperty(pane(0).element, 'scrollHeight', { value: height, configurable: true })
+      await pane(0).trigger('scroll')
+      await vi.advanceTimersByTimeAsync(screen.delay)
+      await harness.settle()
+    }
+    await atEnd(20)
+    await harness.answer(screen.path, 1, pageOf([
+      order('b'),
+    ], 2, 3))
+    await atEnd(20)
+    expect(asked()).toHaveLength(2)
+    await atEnd(40)
+    expect(asked().map(query => query.page)).toEqual(['1', '2', '3'])
   })
 
   it('leaves a retry marker after a failed page and asks for the same page again', async () => {

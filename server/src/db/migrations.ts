@@ -283,6 +283,10 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX deals_shop ON deals(shop_id);
   `,
+  // The price a goods item moves from day to day; filled from the price on the first daily move.
+  `
+  ALTER TABLE goods ADD COLUMN base_price_fen INTEGER;
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

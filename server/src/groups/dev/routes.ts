@@ -2,8 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
 import { beijingText } from '../../core/clock.ts'
 import { fail, ok } from '../../core/envelope.ts'
+import { parseYuan, yuanText } from '../../core/money.ts'
 import { ResultCode } from '../../core/result-codes.ts'
 import { DEMO_PHONE } from '../../seed/users.ts'
+import { createGoodsPricing } from '../goods/pricing.ts'
+import { SOURCES } from '../goods/repository.ts'
 import { createMessagesRepository } from '../message/repository.ts'
 import { userRecord } from '../user/user-record.ts'
 
@@ -21,6 +24,7 @@ interface DevMessageBody {
 /** Development helpers; registered only in development mode, so they answer 404 otherwise. */
 export async function devRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const messages = createMessagesRepository(ctx.db)
+  const pricing = createGoodsPricing(ctx.db, ctx.clock)
 
   app.get<{ Querystring: { phone: string } }>('/__dev/sms', {
     schema: {
@@ -56,6 +60,36 @@ export async function devRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCon
     if (!user || user.cancelled_at)
       return fail(ResultCode.UNKNOWN_USER)
     return ok(userRecord(ctx, user, ctx.tokens.issue(user.id, ctx.clock())))
+  })
+
+  // A goods item gets a new price at once, for journeys that watch a price drop.
+  app.post<{ Body: { source: typeof SOURCES[number], goodsId: string, price: string } }>('/__dev/price', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['source', 'goodsId', 'price'],
+        properties: {
+          source: {
+            type: 'string',
+            enum: [...SOURCES],
+          },
+          goodsId: { type: 'string', maxLength: 64 },
+          price: { type: 'string', maxLength: 16 },
+        },
+      },
+    },
+  }, async (request) => {
+    const { source, goodsId, price } = request.body
+    const fen = parseYuan(price)
+    if (fen === null || fen <= 0)
+      return fail(ResultCode.PARAMS_ERROR, '价格应为大于0、最多两位小数的元数')
+    return pricing.setPrice(source, goodsId, fen)
+      ? ok({
+          source,
+          goodsId,
+          price: yuanText(fen),
+        })
+      : fail(ResultCode.DATA_EMPTY, '商品不存在或已下架')
   })
 
   app.post<{ Body: DevMessageBody }>('/__dev/message', {

@@ -1,6 +1,7 @@
 import type { Db } from '../../db/database.ts'
 import { likeContains } from '../../core/like.ts'
 import { all, one, statements } from '../../db/database.ts'
+import { shareNeedleOf } from './share-codes.ts'
 
 export const SOURCES = ['taobao', 'jd', 'pdd', 'vip'] as const
 export type Source = typeof SOURCES[number]
@@ -59,6 +60,16 @@ export function createGoodsRepository(db: Db) {
     ),
     search(source: Source, keyword: string, sort: number, page: number): GoodsRow[] {
       const order = SEARCH_ORDER[sort] ?? SEARCH_ORDER[1]
+      const needle = shareNeedleOf(keyword)
+      if (needle) {
+        return all<GoodsRow>(sql(`SELECT * FROM goods WHERE source = :source AND tkl <> '' AND instr(tkl, :needle) > 0
+          ORDER BY ${order} LIMIT :limit OFFSET :offset`), {
+          source,
+          needle,
+          limit: GOODS_PAGE_SIZE,
+          offset: (page - 1) * GOODS_PAGE_SIZE,
+        })
+      }
       return all<GoodsRow>(sql(`SELECT * FROM goods WHERE source = :source AND (:keyword = '' OR name LIKE :like ESCAPE '\\' OR shop_name LIKE :like ESCAPE '\\')
         ORDER BY ${order} LIMIT :limit OFFSET :offset`), {
         source,

@@ -4,6 +4,7 @@ import type { Source } from './repository.ts'
 import { fail, ok } from '../../core/envelope.ts'
 import { ResultCode } from '../../core/result-codes.ts'
 import { goodsDetail, goodsItem } from './goods-records.ts'
+import { createGoodsPricing } from './pricing.ts'
 import { createGoodsRepository, SOURCES } from './repository.ts'
 
 const source = {
@@ -20,7 +21,13 @@ const page = {
 
 export async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const goods = createGoodsRepository(ctx.db)
+  const pricing = createGoodsPricing(ctx.db, ctx.clock)
   const abs = ctx.urls.absolute
+
+  // Every goods reply shows the day's prices.
+  app.addHook('onRequest', async () => {
+    pricing.ensureToday()
+  })
 
   app.get<{ Querystring: { page: number, source: Source, cat: number } }>('/api/shop/query-goods', {
     schema: {

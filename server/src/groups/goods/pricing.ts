@@ -1,0 +1,57 @@
+// Shop prices move: every fourth goods item costs 0, 5, 10 or 15 % less than its base price,
+// in a turn that changes each Beijing day, as a real back end's daily price feed would. The
+// day's prices are written once, when the first goods request of the day arrives.
+import type { Clock } from '../../core/clock.ts'
+import type { Db } from '../../db/database.ts'
+import type { Source } from './repository.ts'
+import { beijingDay } from '../../core/clock.ts'
+import { immediate, one, statements } from '../../db/database.ts'
+
+/** Every how-many-th goods item (by row id) has a moving price. */
+export const MOVING_PRICE_EVERY = 4
+export const PRICE_DAY_KEY = 'goods_price_day'
+
+/** The day as a count of days, so that neighbouring days take neighbouring turns. */
+function dayNumber(day: string): number {
+  return Math.floor(Date.parse(`${day}T00:00:00Z`) / 86400000)
+}
+
+export type GoodsPricing = ReturnType<typeof createGoodsPricing>
+
+export function createGoodsPricing(db: Db, clock: Clock) {
+  const sql = statements(db)
+
+  function pricedDay(): string | undefined {
+    return one<{ value: string }>(sql('SELECT value FROM meta WHERE key = :key'), { key: PRICE_DAY_KEY })?.value
+  }
+
+  return {
+    /** Writes today's prices unless they are written already. */
+    ensureToday(): void {
+      const day = beijingDay(clock())
+      if (pricedDay() === day)
+        return
+      immediate(db, () => {
+        if (pricedDay() === day)
+          return
+        sql('UPDATE goods SET base_price_fen = price_fen WHERE base_price_fen IS NULL').run()
+        // Integer arithmetic: the cut is rounded down to whole jiao.
+        sql(`UPDATE goods SET price_fen = base_price_fen - (base_price_fen * (((id / :every + :day) % 4) * 5) / 100) / 10 * 10
+          WHERE id % :every = 0`).run({
+          every: MOVING_PRICE_EVERY,
+          day: dayNumber(day),
+        })
+        sql(`INSERT INTO meta (key, value) VALUES (:key, :day) ON CONFLICT(key) DO UPDATE SET value = excluded.value`)
+          .run({ key: PRICE_DAY_KEY, day })
+      })
+    },
+
+    /** Sets a goods item's price from now on (its base too, so later days move around it). */
+    setPrice(source: Source, goodsId: string, priceFen: number): boolean {
+      this.ensureToday()
+      const changed = sql('UPDATE goods SET price_fen = :priceFen, base_price_fen = :priceFen WHERE source = :source AND goods_id = :goodsId')
+        .run({ source, goodsId, priceFen })
+      return Number(changed.changes) > 0
+    },
+  }
+}

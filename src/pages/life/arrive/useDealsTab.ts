@@ -26,7 +26,8 @@ export function useDealsTab(options: DealsTabOptions) {
   const cityId = ref<number | string>(0)
   const lat = ref(0)
   const lng = ref(0)
-  const locating = ref(false)
+  // The tab locates as it loads: until that has ended no city is missing yet.
+  const locating = ref(true)
   const tabList = shallowRef<CategoryRecord[]>([])
   const tabCurrent = ref(0)
   const cat0Id = ref<number | string>(0)
@@ -183,16 +184,11 @@ export function useDealsTab(options: DealsTabOptions) {
     void loadSubCategories()
   }
 
-  async function locate(): Promise<void> {
-    cat0Id.value = 0
-    const ticket = ++locateTicket
-    locating.value = true
+  /** The position and its city; undefined when either is not to be had or a newer move came first. */
+  async function cityOfDevice(ticket: number): Promise<{ city: string, cityId: number | string } | undefined> {
     const position = await getlocation(options.authNotify.value, { type: 'wgs84', geocode: true })
-    if (ticket !== locateTicket)
-      return
-    locating.value = false
-    if (!position)
-      return
+    if (ticket !== locateTicket || !position)
+      return undefined
     lat.value = position.latitude
     lng.value = position.longitude
     showLoading(LOADING_TEXT)
@@ -201,12 +197,22 @@ export function useDealsTab(options: DealsTabOptions) {
       reply = await api.mt.ip2city(position.longitude, position.latitude)
     }
     catch {
-      return
+      return undefined
     }
     if (ticket !== locateTicket)
-      return
+      return undefined
     hideLoading()
-    const found = cityOfPosition(reply)
+    return cityOfPosition(reply) ?? undefined
+  }
+
+  async function locate(): Promise<void> {
+    cat0Id.value = 0
+    const ticket = ++locateTicket
+    locating.value = true
+    const found = await cityOfDevice(ticket)
+    if (ticket !== locateTicket)
+      return
+    locating.value = false
     if (!found)
       return
     city.value = found.city

@@ -145,7 +145,6 @@ describe('the system messages', () => {
     await harness.settle()
     expect(harness.topRoute()).toBe('/pages/message/sysmessage/sysmessage')
     picture.click()
-    await harness.settle()
-    expect(harness.topRoute()).toBe('/pages/about/about')
+    await harness.until(() => harness.topRoute() === '/pages/about/about', 'the message\'s page')
   })
 })

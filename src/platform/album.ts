@@ -67,10 +67,17 @@ async function downloadInBrowser(source: string | Blob, fileName?: string): Prom
     : source
   if (picture.type && !picture.type.startsWith('image/'))
     throw new PlatformError('saveImageToPhotosAlbum:fail 不是图片', 'failed')
-  // A broken or cut-off file must not be reported as saved: it has to decode first.
-  if (typeof createImageBitmap === 'function')
-    (await createImageBitmap(picture)).close()
   const address = URL.createObjectURL(picture)
+  // A broken or cut-off file must not be reported as saved: it has to decode first.
+  try {
+    const check = new Image()
+    check.src = address
+    await check.decode()
+  }
+  catch (error) {
+    URL.revokeObjectURL(address)
+    throw new PlatformError('saveImageToPhotosAlbum:fail 图片无法解码', 'failed', { cause: error })
+  }
   const link = document.createElement('a')
   link.href = address
   link.download = fileName ?? `${config.name}-${Date.now()}.${EXTENSIONS[picture.type] ?? 'png'}`

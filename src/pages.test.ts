@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { findPage, isTabRoute, pageRegistry, pageTitle, reachBottomDistance, tabList } from './pages'
 
 describe('the page registry', () => {
-  it('registers 37 routes with the home tab first', () => {
-    expect(pageRegistry).toHaveLength(37)
+  it('registers 40 routes with the home tab first', () => {
+    expect(pageRegistry).toHaveLength(40)
     expect(pageRegistry[0].route).toBe('/pages/index/index')
-    expect(new Set(pageRegistry.map(p => p.route)).size).toBe(37)
+    expect(new Set(pageRegistry.map(p => p.route)).size).toBe(40)
   })
 
   it.each([

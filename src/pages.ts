@@ -115,6 +115,9 @@ export const pageRegistry: readonly PageEntry[] = [
   { route: '/pages/user/mine/info/alipay/alipay', title: '支付宝', flags: {} },
   { route: '/pages/order/orderList/order-list', title: '订单信息', flags: {} },
   { route: '/pages/order/team/order', title: '团队订单', flags: {} },
+  { route: '/pages/user/favorites/favorites', title: '我的收藏', flags: {} },
+  { route: '/pages/user/history/history', title: '浏览足迹', flags: {} },
+  { route: '/pages/order/claim/claim', title: '订单找回', flags: {} },
 ]
 
 export interface TabEntry {

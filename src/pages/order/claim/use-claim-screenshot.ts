@@ -1,0 +1,78 @@
+// The claim's one optional screenshot: uploaded as soon as it is chosen through the direct picture
+// upload; a send waits for an upload under way. A picture chosen again replaces the first.
+import type { ChosenPicture } from '@/platform/camera'
+import type { UploadResult } from '@/platform/upload'
+import { shallowRef } from 'vue'
+import { readUploadReply, UPLOAD_FAILED } from '@/pages/user/mine/feedback/feedback-rules'
+
+export interface ClaimScreenshot {
+  /** What the thumbnail shows: the stored address, or the local picture while it uploads. */
+  src: string
+  uploading: boolean
+  url?: string
+}
+
+export interface ClaimScreenshotOptions {
+  choose: () => Promise<ChosenPicture[] | undefined>
+  upload: (file: Blob | string) => Promise<UploadResult>
+  toast: (text: string) => void
+}
+
+export function useClaimScreenshot(options: ClaimScreenshotOptions) {
+  const screenshot = shallowRef<ClaimScreenshot | null>(null)
+  let turn = 0
+  let pending: Promise<void> = Promise.resolve()
+  let stopped = false
+
+  async function uploadChosen(picture: ChosenPicture, mine: number): Promise<void> {
+    let outcome: ReturnType<typeof readUploadReply>
+    try {
+      outcome = readUploadReply(await options.upload(picture.file ?? picture.path))
+    }
+    catch {
+      outcome = { kind: 'failed' }
+    }
+    // A later choice or a removal has taken this one's place.
+    if (stopped || mine !== turn)
+      return
+    if (outcome.kind === 'stored') {
+      screenshot.value = { src: outcome.url, url: outcome.url, uploading: false }
+      return
+    }
+    screenshot.value = null
+    options.toast(UPLOAD_FAILED)
+  }
+
+  async function choose(): Promise<void> {
+    const picture = (await options.choose())?.[0]
+    if (!picture || stopped)
+      return
+    const mine = ++turn
+    screenshot.value = { src: picture.path, uploading: true }
+    pending = uploadChosen(picture, mine)
+    await pending
+  }
+
+  function remove(): void {
+    turn++
+    screenshot.value = null
+  }
+
+  /** The stored address once any upload under way has ended; undefined without a screenshot. */
+  async function uploadedUrl(): Promise<string | undefined> {
+    await pending
+    return screenshot.value?.url
+  }
+
+  function stop(): void {
+    stopped = true
+  }
+
+  return {
+    screenshot,
+    choose,
+    remove,
+    uploadedUrl,
+    stop,
+  }
+}

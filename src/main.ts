@@ -7,8 +7,9 @@ import { config } from './env'
 import { onAppShow, onLaunch, wireAppLifecycle } from './lifecycle'
 import { ENTRY_ROUTE } from './pages'
 import { getLaunchQuery } from './platform/app'
+import { hideSplashWhenDrawn } from './platform/splash'
 import { hydrateStorage } from './platform/storage'
-import { getSystemInfo } from './platform/system'
+import { getSystemInfo, refreshSystemInfo } from './platform/system'
 import { closeAllPages, navigateTo, switchTab } from './runtime'
 import { followAddressChanges, mirrorTopPageInAddress, startTargetFromHash } from './runtime/address'
 import { useStore } from './store'
@@ -53,12 +54,19 @@ async function start(): Promise<void> {
   onAppShow()
   wireAppLifecycle()
 
+  // The start screen gives way to the privacy dialog; with the consent given, to the entry page.
+  if (!privacyConsented.value)
+    void hideSplashWhenDrawn()
   await whenPrivacyConsented()
+  // Only now may the device say what it is; the client's device headers follow.
+  await refreshSystemInfo()
+  installHttpClient()
   watch(privacyConsented, (given) => {
     if (!given)
       void returnToFirstRun()
   })
   await switchTab(startTarget.tab ?? ENTRY_ROUTE)
+  void hideSplashWhenDrawn()
   if (startTarget.page)
     await navigateTo(startTarget.page).catch(() => undefined)
   followAddressChanges({

@@ -1,19 +1,28 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 // Key-value storage, synchronous for callers: everything is read into memory once before the
 // root mounts and written through to the device afterwards. An absent key reads as "".
 // On a phone the session secret ("token", and "userInfo" which carries it) lives in the
 // Keychain / Android Keystore; every other key in Preferences.
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
+import type { PreferencesPlugin } from '@capacitor/preferences'
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { Preferences } from '@capacitor/preferences'
 import { isNativePlatform } from './native'
 
 export const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'userInfo'])
+
+/**
+ * The key the privacy consent is kept under (common/privacy.ts). It lives in Preferences, which
+ * go with the app; Keychain items outlive an uninstall.
+ */
+export const CONSENT_STORAGE_KEY = 'privacyConsent'
 
 /** Where stored texts live. Values are JSON texts. */
 export interface StorageBackend {
   load: () => Promise<Record<string, string>>
   set: (key: string, text: string) => void
   remove: (key: string) => void
-  clear: () => void
+  /** Settles once the device has dropped every key. */
+  clear: () => void | Promise<void>
 }
 
 const PREFIX = 'yumbix:'
@@ -44,19 +53,33 @@ function reportWriteFailure(error: unknown): void {
   console.error('storage write failed', error)
 }
 
-export function nativeStorageBackend(): StorageBackend {
+/** The phone's two stores: plain Preferences and the Keychain / Android Keystore. */
+export interface DeviceStores {
+  preferences: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove' | 'clear'>
+  secure: Pick<SecureStoragePlugin, 'setSynchronize' | 'setDefaultKeychainAccess' | 'getItem' | 'setItem' | 'removeItem' | 'clear'>
+}
+
+export function nativeStorageBackend({ preferences, secure }: DeviceStores = { preferences: Preferences, secure: SecureStorage }): StorageBackend {
   return {
     async load() {
-      await SecureStorage.setSynchronize(false)
+      // Never synchronised to iCloud, never restored to another device, readable while unlocked.
+      await secure.setSynchronize(false)
+      await secure.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly)
       const out: Record<string, string> = {}
-      const { keys } = await Preferences.keys()
+      const { keys } = await preferences.keys()
       for (const key of keys) {
-        const { value } = await Preferences.get({ key })
+        const { value } = await preferences.get({ key })
         if (value !== null)
           out[key] = value
       }
+      if (!(CONSENT_STORAGE_KEY in out)) {
+        // A new install, or one wiped: a Keychain session left by an earlier install must not
+        // sign anyone in, so the secure store starts empty too.
+        await secure.clear()
+        return out
+      }
       for (const key of SECURE_KEYS) {
-        const value = await SecureStorage.getItem(key)
+        const value = await secure.getItem(key)
         if (value !== null)
           out[key] = value
       }
@@ -64,19 +87,21 @@ export function nativeStorageBackend(): StorageBackend {
     },
     set(key, text) {
       const write = SECURE_KEYS.has(key)
-        ? SecureStorage.setItem(key, text)
-        : Preferences.set({ key, value: text })
+        ? secure.setItem(key, text)
+        : preferences.set({ key, value: text })
       write.catch(reportWriteFailure)
     },
     remove(key) {
       const write = SECURE_KEYS.has(key)
-        ? SecureStorage.removeItem(key)
-        : Preferences.remove({ key })
+        ? secure.removeItem(key)
+        : preferences.remove({ key })
       write.catch(reportWriteFailure)
     },
-    clear() {
-      Preferences.clear().catch(reportWriteFailure)
-      SecureStorage.clear().catch(reportWriteFailure)
+    async clear() {
+      await Promise.all([
+        preferences.clear(),
+        secure.clear(),
+      ])
     },
   }
 }
@@ -85,7 +110,7 @@ export interface KeyValueStorage {
   get: (key: string) => any
   set: (key: string, value: unknown) => void
   remove: (key: string) => void
-  clear: () => void
+  clear: () => Promise<void>
   keys: () => string[]
 }
 
@@ -116,9 +141,9 @@ export function createKeyValueStorage(backend: StorageBackend) {
       memory.delete(key)
       backend.remove(key)
     },
-    clear() {
+    async clear() {
       memory.clear()
-      backend.clear()
+      await backend.clear()
     },
     keys: () => [
       ...memory.keys(),
@@ -169,7 +194,12 @@ export function removeStorageSync(key: string): void {
 }
 
 export function clearStorageSync(): void {
-  active.clear()
+  active.clear().catch(reportWriteFailure)
+}
+
+/** Clears every key and settles once the device has dropped them (the data wipe waits for it). */
+export function clearStorage(): Promise<void> {
+  return active.clear()
 }
 
 export function storageKeys(): string[] {

@@ -1,7 +1,8 @@
 // System information: device, screen and operating system. Read once at start-up; the web
 // build derives it from the user agent (iPhone, iPad, iPod follow the iOS paths).
 import { Device } from '@capacitor/device'
-import { isNativePlatform } from './native'
+import { isPrivacyConsented } from '@/common/privacy'
+import { isNativePlatform, nativePlatformName } from './native'
 
 export interface SystemInfo {
   /** "ios" or "android" (every non-Apple device follows the Android paths). */
@@ -66,11 +67,39 @@ function measureStatusBarHeight(): number {
   return Math.round(height)
 }
 
+/**
+ * Before the privacy consent nothing is read from the device: the web view's user agent and
+ * the shell's platform name stand in until `refreshSystemInfo` runs after it.
+ */
+function infoBeforeConsent(fromAgent: SystemInfo): SystemInfo {
+  if (nativePlatformName() !== 'ios')
+    return fromAgent
+  // iPadOS web views present themselves as a Mac with a touch screen.
+  const isPad = fromAgent.isPad || (/Macintosh/.test(globalThis.navigator?.userAgent ?? '') && (globalThis.navigator?.maxTouchPoints ?? 0) > 1)
+  return {
+    ...fromAgent,
+    platform: 'ios',
+    system: fromAgent.platform === 'ios'
+      ? fromAgent.system
+      : 'iOS',
+    brand: 'Apple',
+    model: isPad
+      ? 'iPad'
+      : fromAgent.platform === 'ios'
+        ? fromAgent.model
+        : 'iPhone',
+    isPad,
+  }
+}
+
 async function readSystemInfo(): Promise<SystemInfo> {
   const screen = { width: globalThis.innerWidth || 375, height: globalThis.innerHeight || 667 }
   const statusBarHeight = measureStatusBarHeight()
+  const fromAgent = systemInfoFromUserAgent(globalThis.navigator?.userAgent ?? '', screen, statusBarHeight)
   if (!isNativePlatform())
-    return systemInfoFromUserAgent(globalThis.navigator?.userAgent ?? '', screen, statusBarHeight)
+    return fromAgent
+  if (!isPrivacyConsented())
+    return infoBeforeConsent(fromAgent)
   const info = await Device.getInfo()
   const ios = info.platform === 'ios'
   return {
@@ -96,6 +125,16 @@ export function getSystemInfo(): Promise<SystemInfo> {
     return info
   })
   return pending
+}
+
+/** Reads the device again once the privacy consent allows it (a phone's model and system). */
+export async function refreshSystemInfo(): Promise<SystemInfo> {
+  // A browser has told all it can at start-up already.
+  if (cached && !isNativePlatform())
+    return cached
+  cached = await readSystemInfo()
+  pending = undefined
+  return cached
 }
 
 /** The information read at start-up; call only after `getSystemInfo` has resolved once. */

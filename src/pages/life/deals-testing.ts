@@ -92,7 +92,8 @@ export async function openDealsHarness(autoAnswer?: AutoAnswer): Promise<DealsHa
     }
   }
   async function request(path: string, index: number): Promise<HeldRequest> {
-    for (let i = 0; i < 300 && server.to(path).length <= index; i++)
+    const deadline = Date.now() + 5000
+    while (server.to(path).length <= index && Date.now() < deadline)
       await new Promise(resolve => setImmediate(resolve))
     const found = server.to(path)[index]
     if (!found)
@@ -114,7 +115,9 @@ export async function openDealsHarness(autoAnswer?: AutoAnswer): Promise<DealsHa
     },
     settle,
     async until(condition, what) {
-      for (let i = 0; i < 2000 && !condition(); i++)
+      // The first open of a screen compiles its module; give it a few seconds of the wall clock.
+      const deadline = Date.now() + 5000
+      while (!condition() && Date.now() < deadline)
         await new Promise(resolve => setImmediate(resolve))
       if (!condition())
         throw new Error(`gave up waiting for ${what}`)

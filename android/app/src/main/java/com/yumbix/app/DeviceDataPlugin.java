@@ -31,7 +31,6 @@ public class DeviceDataPlugin extends Plugin {
                 WebView webView = getBridge().getWebView();
                 if (webView != null) {
                     webView.clearCache(true);
-                    webView.clearFormData();
                 }
                 CookieManager cookies = CookieManager.getInstance();
                 cookies.removeAllCookies(removed -> {

@@ -236,8 +236,9 @@ async function checkPermissionRows(project: Project, rows: readonly PermissionRo
   // One finding per missing text, however many rows share it.
   const shownTexts = new Map<string, string[]>()
   for (const row of rows.filter(row => row.shownBy && row.text?.trim())) {
-    shownTexts.set(`${row.shownBy}\n${row.text!.trim()}`, [
-      ...shownTexts.get(`${row.shownBy}\n${row.text!.trim()}`) ?? [],
+    const place = `${row.shownBy}\n${row.text!.trim()}`
+    shownTexts.set(place, [
+      ...shownTexts.get(place) ?? [],
       row.key,
     ])
   }

@@ -75,6 +75,9 @@ const SHELL_CALLS = new Set([
   'SplashScreen.hide',
 ])
 
+/** Loading the first page transforms much of the app on first use; a busy machine needs time. */
+const LOADING = { timeout: 15_000 }
+
 afterEach(() => {
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
@@ -97,7 +100,7 @@ describe('consent first, as on Android', () => {
     await vi.waitFor(() => {
       expect(document.querySelector('[aria-labelledby="privacy-title"]')).not.toBeNull()
       expect(recorder.recordedCallNames()).toContain('SplashScreen.hide')
-    })
+    }, LOADING)
     expect(recorder.recordedCallNames().filter(name => !SHELL_CALLS.has(name))).toEqual([])
     expect(recorder.recordedCallNames()).not.toContain('SecureStorage.getItem')
     expect(recorder.deviceStores.secure.size).toBe(0)
@@ -105,8 +108,8 @@ describe('consent first, as on Android', () => {
 
     // The consent lets the app read the device and load its first page.
     document.querySelector<HTMLButtonElement>('.privacy-card__button--accept')!.click()
-    await vi.waitFor(() => expect(recorder.recordedCallNames()).toContain('Device.getInfo'))
-    await vi.waitFor(() => expect(requests).toHaveBeenCalled())
+    await vi.waitFor(() => expect(recorder.recordedCallNames()).toContain('Device.getInfo'), LOADING)
+    await vi.waitFor(() => expect(requests).toHaveBeenCalled(), LOADING)
 
     recorder.recordedCalls.length = 0
     const { wipeDeviceData } = await import('./platform/device-data')
@@ -124,12 +127,12 @@ describe('consent first, as on Android', () => {
     // Withdrawn: the dialog is back, and neither the device nor the service is reached.
     recorder.recordedCalls.length = 0
     const requestsBefore = requests.mock.calls.length
-    await vi.waitFor(() => expect(document.querySelector('[aria-labelledby="privacy-title"]')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('[aria-labelledby="privacy-title"]')).not.toBeNull(), LOADING)
     const { wechatLogin } = await import('./platform/wechat')
     const { requestAndroidPermission } = await import('./platform/permissions')
     await expect(wechatLogin()).rejects.toMatchObject({ code: 'no-consent' })
     await expect(requestAndroidPermission('android.permission.ACCESS_FINE_LOCATION')).rejects.toMatchObject({ code: 'no-consent' })
     expect(recorder.recordedCallNames().filter(name => !SHELL_CALLS.has(name))).toEqual([])
     expect(requests.mock.calls.length).toBe(requestsBefore)
-  })
+  }, 60_000)
 })

@@ -1,0 +1,148 @@
+// Smart paste, favourites with a price drop, browsing history and a missing-order claim, tried
+// against the reference service as a new user (and, for the claim, the demo account) would.
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { fenToYuan, toFen } from '../../src/common/money-rules'
+import { DEMO_PASSWORD, DEMO_PHONE, expect, openApp, serviceUrl, test } from './fixtures'
+
+const SEARCH = '/pages/taobao/tbk/search/search'
+const DETAILS = '/pages/taobao/tbk/goodsDetails/goodsDetails'
+const FAVOURITES = '/pages/user/favorites/favorites'
+const HISTORY = '/pages/user/history/history'
+const MINE = '/pages/user/mine/mine'
+const ORDERS = '/pages/order/orderList/order-list'
+const CLAIM = '/pages/order/claim/claim'
+const SCREENSHOT = fileURLToPath(new URL('../../public/static/images/camera.png', import.meta.url))
+
+interface Goods { goodsId: string, goodsName: string, price: number }
+
+const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`).last()
+
+/** Goods of the service's JD feed, as the home tab would list them. */
+async function jdGoods(request: APIRequestContext, page = 1): Promise<Goods[]> {
+  const reply = await (await request.get(`${serviceUrl}/api/shop/query-goods`, {
+    params: { source: 'jd', cat: 2, page },
+  })).json()
+  return reply.data
+}
+
+async function openDetails(page: Page, goods: Goods): Promise<Locator> {
+  await openApp(page, `${DETAILS}?itemId=${goods.goodsId}&source=jd`)
+  const details = screen(page, DETAILS)
+  await expect(details.locator('.goods-details__title')).toContainText(goods.goodsName)
+  return details
+}
+
+test('a JD goods address on the clipboard opens that goods from the search screen\'s paste control', async ({ consented: page, context }) => {
+  const [goods] = await jdGoods(page.request)
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await openApp(page, SEARCH)
+  const search = screen(page, SEARCH)
+  await expect(search.locator('input')).toBeFocused()
+  await page.evaluate(text => navigator.clipboard.writeText(text), `快看这个 https://item.jd.com/${goods.goodsId}.html 好便宜`)
+
+  const detail = page.waitForRequest(request => request.url().includes('/api/shop/goods-detail'))
+  await search.locator('.smart-paste').click()
+  expect(new URL((await detail).url()).searchParams.get('goodsId')).toBe(goods.goodsId)
+  await expect(screen(page, DETAILS).locator('.goods-details__title')).toContainText(goods.goodsName)
+  await expect(page).toHaveURL(/source=jd/)
+})
+
+test('two favourites, one made cheaper in the service: the favourites mark the drop', async ({ consented: page }) => {
+  const [first, second] = await jdGoods(page.request)
+  for (const goods of [first, second]) {
+    const details = await openDetails(page, goods)
+    await details.getByText('收藏', { exact: true }).click()
+    await expect(details.locator('.goods-details__favourite')).toContainText('已收藏')
+  }
+
+  const before = toFen(first.price)!
+  const after = before > 1000
+    ? before - 1000
+    : Math.floor(before / 2)
+  const set = await (await page.request.post(`${serviceUrl}/__dev/price`, {
+    data: {
+      source: 'jd',
+      goodsId: first.goodsId,
+      price: fenToYuan(after),
+    },
+  })).json()
+  expect(set.code).toBe(200)
+
+  await openApp(page, MINE)
+  await screen(page, MINE).getByText('我的收藏').click()
+  const favourites = screen(page, FAVOURITES)
+  const rows = favourites.locator('.kept-goods')
+  await expect(rows).toHaveCount(2)
+  await expect(rows.nth(0)).toContainText(second.goodsName)
+  await expect(rows.nth(1).locator('.favourites__mark')).toHaveText(`降价 ¥${fenToYuan(before - after)}`)
+  await expect(rows.nth(1).locator('.kept-goods__price')).toHaveText(`¥${fenToYuan(after)}`)
+  await expect(rows.nth(0).locator('.favourites__mark')).toHaveCount(0)
+})
+
+test('three goods opened one after another show in the history, newest first, under today', async ({ consented: page }) => {
+  const goods = (await jdGoods(page.request, 2)).slice(0, 3)
+  for (const item of goods)
+    await openDetails(page, item)
+
+  await openApp(page, MINE)
+  await screen(page, MINE).getByText('浏览足迹').click()
+  const history = screen(page, HISTORY)
+  await expect(history.locator('.history__day-label')).toHaveText(['今天'])
+  await expect(history.locator('.kept-goods__title')).toHaveText(goods.map(item => item.goodsName).reverse())
+})
+
+test('a missing-order claim with a screenshot reaches the service as one line with its picture', async ({ consented: page }) => {
+  const login = await (await page.request.post(`${serviceUrl}/api/v2/user/passport/phoneLogin`, {
+    data: { phone: DEMO_PHONE, password: DEMO_PASSWORD },
+  })).json()
+  await page.addInitScript((record) => {
+    if (!sessionStorage.getItem('yumbix-e2e-session')) {
+      localStorage.setItem('yumbix:userInfo', JSON.stringify(record))
+      localStorage.setItem('yumbix:token', JSON.stringify(record.token))
+      sessionStorage.setItem('yumbix-e2e-session', '1')
+    }
+  }, login.data)
+  const orderNumber = `26${String(Date.now()).slice(-10)}`
+
+  await openApp(page, ORDERS)
+  await screen(page, ORDERS).getByText('申请订单找回').click()
+  const claim = screen(page, CLAIM)
+  await claim.locator('.claim__platform').click()
+  await page.locator('.van-action-sheet').getByText('京东', { exact: true }).click()
+  await claim.getByRole('textbox', { name: '订单编号' }).fill(orderNumber)
+  await claim.locator('.claim__time').click()
+  await page.getByRole('button', { name: '下一步' }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(claim.locator('.claim__time input')).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+
+  const chooser = page.waitForEvent('filechooser')
+  await claim.getByRole('button', { name: '上传截图' }).click()
+  await page.locator('.van-action-sheet').getByText('相册').click()
+  await (await chooser).setFiles(SCREENSHOT)
+  await expect(claim.locator('.claim__shot-mask')).toHaveCount(0)
+  await expect(claim.locator('.claim__shot-picture')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/uploads\//)
+
+  await claim.getByRole('button', { name: '提交找回申请' }).click()
+  const orders = screen(page, ORDERS)
+  await expect(orders.locator('.order-claim__sent')).toContainText(`京东订单 ${orderNumber} 的找回申请已提交`)
+
+  const held = await (await page.request.get(`${serviceUrl}/api/usage/feedback/list`, {
+    headers: { Authorization: `Bearer ${login.data.token}` },
+  })).json()
+  const stored = held.data.find((entry: { content: string }) => entry.content.includes(orderNumber))
+  expect(stored.content).toMatch(new RegExp(`^订单找回｜jd｜${orderNumber}｜\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}$`))
+  expect(stored.pic).toEqual([
+    expect.stringMatching(/\/uploads\//),
+  ])
+
+  await orders.getByText('申请订单找回').click()
+  await screen(page, CLAIM).locator('.claim__platform').click()
+  await page.locator('.van-action-sheet').getByText('京东', { exact: true }).click()
+  await screen(page, CLAIM).getByRole('textbox', { name: '订单编号' }).fill(orderNumber)
+  await screen(page, CLAIM).locator('.claim__time').click()
+  await page.getByRole('button', { name: '下一步' }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await screen(page, CLAIM).getByRole('button', { name: '提交找回申请' }).click()
+  await expect(page.locator('.van-toast:visible')).toContainText('该订单已提交找回')
+})

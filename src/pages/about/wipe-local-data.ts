@@ -2,8 +2,9 @@
 // privacy consent go, and a moment later the app shows the Mine tab.
 import { clearUser } from '@/common/auth'
 import { actionToNav, clickNavigate } from '@/common/common-func'
-import { forgetPrivacyConsent, whenPrivacyConsented } from '@/common/privacy'
+import { whenPrivacyConsented } from '@/common/privacy'
 import { toast } from '@/common/utils'
+import { wipeDeviceData } from '@/platform/device-data'
 
 export const MINE_ROUTE = '/pages/user/mine/mine'
 /** The pause between the confirmation toast and the switch to the Mine tab. */
@@ -11,9 +12,10 @@ export const SWITCH_DELAY_MS = 2000
 
 export function wipeLocalData(): void {
   clearUser()
-  // The app is in its first-run state now: the privacy dialog shows again, and nothing is
-  // requested or read before it is answered.
-  forgetPrivacyConsent()
+  // The consent is withdrawn at once and the device's other stores (web data, cached files, the
+  // WeChat registration) emptied: the app is in its first-run state, the privacy dialog shows
+  // again, and nothing is requested or read before it is answered.
+  wipeDeviceData().catch(error => console.error('local data not wiped completely', error))
   toast('清除成功!')
   // Not tied to the screen: the switch happens also when the user has left it meanwhile, and
   // waits for the consent, since the Mine tab loads from the service.

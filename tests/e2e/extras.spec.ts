@@ -33,6 +33,29 @@ async function openDetails(page: Page, goods: Goods): Promise<Locator> {
   return details
 }
 
+test('with the clipboard hint switched on, nothing reads the clipboard before the privacy consent', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.addInitScript(() => {
+    localStorage.setItem('yumbix:pasteHintOn', '1')
+    const clipboard = navigator.clipboard
+    const read = clipboard.readText.bind(clipboard)
+    ;(window as unknown as { clipboardReads: number }).clipboardReads = 0
+    clipboard.readText = () => {
+      (window as unknown as { clipboardReads: number }).clipboardReads++
+      return read()
+    }
+  })
+  await openApp(page)
+  await page.evaluate(() => navigator.clipboard.writeText('https://item.jd.com/100012345678.html'))
+  const dialog = page.getByRole('dialog', { name: '用户协议和隐私协议' })
+  await expect(dialog).toBeVisible()
+  expect(await page.evaluate(() => (window as unknown as { clipboardReads: number }).clipboardReads)).toBe(0)
+
+  await dialog.getByRole('button', { name: '同意使用' }).click()
+  await expect(page.locator('.home-paste-hint')).toContainText('复制了京东商品')
+  expect(await page.evaluate(() => (window as unknown as { clipboardReads: number }).clipboardReads)).toBe(1)
+})
+
 test('a JD goods address on the clipboard opens that goods from the search screen\'s paste control', async ({ consented: page, context }) => {
   const [goods] = await jdGoods(page.request)
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])

@@ -1,8 +1,8 @@
 // A tiny HTTP server on 127.0.0.1 for tests: it records every request the app sends (after
 // answering the browser's CORS preflight) and replies as the test tells it to.
-import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http'
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http'
 import { Buffer } from 'node:buffer'
-import { createServer } from 'node:http'
+import { listenOnLoopback } from './loopback-listener'
 
 export interface FormPart {
   name: string
@@ -85,64 +85,43 @@ function record(req: IncomingMessage, body: Buffer): RecordedRequest {
   return recorded
 }
 
-function allowCors(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*')
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-  res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*')
-}
-
 export async function startLoopbackServer(): Promise<LoopbackServer> {
   let answer: Reply | ((request: RecordedRequest) => Reply) = OK
   const requests: RecordedRequest[] = []
   let seen = 0
   const waiting: Array<(request: RecordedRequest) => void> = []
 
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = []
-    req.on('data', chunk => chunks.push(chunk))
-    req.on('end', () => {
-      allowCors(req, res)
-      if (req.method === 'OPTIONS') {
-        res.statusCode = 204
-        res.end()
-        return
-      }
-      const recorded = record(req, Buffer.concat(chunks))
-      requests.push(recorded)
-      const next = waiting.shift()
-      if (next) {
-        seen++
-        next(recorded)
-      }
-      const reply = typeof answer === 'function'
-        ? answer(recorded)
-        : answer
-      if ('hang' in reply)
-        return
-      if ('drop' in reply) {
-        req.socket.destroy()
-        return
-      }
-      res.statusCode = reply.status ?? 200
-      if (reply.body === undefined) {
-        res.end()
-        return
-      }
-      const isText = typeof reply.body === 'string'
-      res.setHeader('Content-Type', reply.contentType ?? (isText ? 'text/plain' : 'application/json'))
-      res.end(isText
-        ? reply.body as string
-        : JSON.stringify(reply.body))
-    })
+  const listener = await listenOnLoopback((req, res, body) => {
+    const recorded = record(req, body)
+    requests.push(recorded)
+    const next = waiting.shift()
+    if (next) {
+      seen++
+      next(recorded)
+    }
+    const reply = typeof answer === 'function'
+      ? answer(recorded)
+      : answer
+    if ('hang' in reply)
+      return
+    if ('drop' in reply) {
+      req.socket.destroy()
+      return
+    }
+    res.statusCode = reply.status ?? 200
+    if (reply.body === undefined) {
+      res.end()
+      return
+    }
+    const isText = typeof reply.body === 'string'
+    res.setHeader('Content-Type', reply.contentType ?? (isText ? 'text/plain' : 'application/json'))
+    res.end(isText
+      ? reply.body as string
+      : JSON.stringify(reply.body))
   })
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve))
-  const address = server.address()
-  const port = typeof address === 'object' && address
-    ? address.port
-    : 0
 
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: listener.url,
     requests,
     reply: (next) => { answer = next },
     nextRequest: () => new Promise((resolve) => {
@@ -151,9 +130,6 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       else
         waiting.push(resolve)
     }),
-    close: () => new Promise((resolve) => {
-      server.closeAllConnections()
-      server.close(() => resolve())
-    }),
+    close: listener.close,
   }
 }

@@ -1,8 +1,7 @@
 // For tests of lists whose replies arrive late or out of order: a loopback HTTP server that holds
 // every request until the test answers it.
-import type { IncomingMessage, ServerResponse } from 'node:http'
-import { Buffer } from 'node:buffer'
-import { createServer } from 'node:http'
+import type { ServerResponse } from 'node:http'
+import { listenOnLoopback } from '@/api/loopback-listener'
 
 export interface HeldRequest {
   method: string
@@ -44,12 +43,6 @@ function jsonOf(text: string): unknown {
   }
 }
 
-function allowCors(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*')
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-  res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*')
-}
-
 /** Answers some requests at once (say, the user refresh beside the list under test). */
 export type AutoAnswer = (request: Omit<HeldRequest, 'answer'>) => unknown
 
@@ -65,63 +58,47 @@ export async function startHeldReplyServer(autoAnswer?: AutoAnswer): Promise<Hel
       }
     }
   }
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = []
-    req.on('data', chunk => chunks.push(chunk))
-    req.on('end', () => {
-      allowCors(req, res)
-      if (req.method === 'OPTIONS') {
-        res.statusCode = 204
-        res.end()
-        return
-      }
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1')
-      unanswered.add(res)
-      const request: HeldRequest = {
-        method: req.method ?? '',
-        path: url.pathname,
-        query: Object.fromEntries(url.searchParams),
-        json: jsonOf(Buffer.concat(chunks).toString('utf8')),
-        answer(body, status = 200) {
-          unanswered.delete(res)
-          res.statusCode = status
-          if (body === undefined) {
-            res.end()
-            return
-          }
-          res.setHeader('Content-Type', 'application/json')
-          res.end(JSON.stringify(body))
-        },
-      }
-      requests.push(request)
-      const immediate = autoAnswer?.(request)
-      if (immediate !== undefined)
-        request.answer(immediate)
-      wake()
-    })
+  const listener = await listenOnLoopback((req, res, raw) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    unanswered.add(res)
+    const request: HeldRequest = {
+      method: req.method ?? '',
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      json: jsonOf(raw.toString('utf8')),
+      answer(body, status = 200) {
+        unanswered.delete(res)
+        res.statusCode = status
+        if (body === undefined) {
+          res.end()
+          return
+        }
+        res.setHeader('Content-Type', 'application/json')
+        res.end(JSON.stringify(body))
+      },
+    }
+    requests.push(request)
+    const immediate = autoAnswer?.(request)
+    if (immediate !== undefined)
+      request.answer(immediate)
+    wake()
   })
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve))
-  const address = server.address()
-  const port = typeof address === 'object' && address
-    ? address.port
-    : 0
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: listener.url,
     requests,
     to: path => requests.filter(request => request.path === path),
     arrived: count => new Promise((resolve) => {
       waiting.push({ count, resolve })
       wake()
     }),
-    close: () => new Promise((resolve) => {
+    close: () => {
       // Requests still held end as a refusal rather than a torn connection.
       for (const res of unanswered) {
         res.statusCode = 503
         res.end()
       }
       unanswered.clear()
-      server.closeAllConnections()
-      server.close(() => resolve())
-    }),
+      return listener.close()
+    },
   }
 }

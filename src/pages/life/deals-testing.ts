@@ -3,14 +3,11 @@
 // service answering as the test says.
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import type { AutoAnswer, HeldReplyServer, HeldRequest } from '@/common/held-reply-server'
-import { mount } from '@vue/test-utils'
 import { closeToast } from 'vant'
-import { nextTick } from 'vue'
-import { installHttpClient } from '@/api/http'
-import { envelopeOf, startHeldReplyServer } from '@/common/held-reply-server'
+import { envelopeOf } from '@/common/held-reply-server'
+import { mountHeldReplyStack } from '@/common/held-reply-stack'
 import { acceptPrivacy } from '@/common/privacy'
 import { navigateTo, switchTab } from '@/runtime'
-import PageStack from '@/runtime/PageStack.vue'
 
 export const ARRIVE_ROUTE = '/pages/life/arrive/arrive'
 export const SHOP_PAGE_ROUTE = '/pages/life/shop/shop'
@@ -82,15 +79,7 @@ export interface DealsHarness {
 }
 
 export async function openDealsHarness(autoAnswer?: AutoAnswer): Promise<DealsHarness> {
-  const server = await startHeldReplyServer(autoAnswer)
-  installHttpClient({ baseUrl: server.url })
-  const stack = mount(PageStack, { attachTo: document.body })
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 30; i++) {
-      await new Promise(resolve => setImmediate(resolve))
-      await nextTick()
-    }
-  }
+  const { server, stack, settle } = await mountHeldReplyStack(autoAnswer)
   async function request(path: string, index: number): Promise<HeldRequest> {
     const deadline = Date.now() + 5000
     while (server.to(path).length <= index && Date.now() < deadline)

@@ -3,14 +3,12 @@
 // at once and holds every other request until the test answers it.
 import type { VueWrapper } from '@vue/test-utils'
 import type { HeldReplyServer } from '@/common/held-reply-server'
-import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { installHttpClient } from '@/api/http'
-import { envelopeOf, startHeldReplyServer } from '@/common/held-reply-server'
+import { envelopeOf } from '@/common/held-reply-server'
+import { mountHeldReplyStack } from '@/common/held-reply-stack'
 import { acceptPrivacy } from '@/common/privacy'
 import { setStorageSync } from '@/platform/storage'
 import { closeAllPages, navigateTo } from '@/runtime'
-import PageStack from '@/runtime/PageStack.vue'
 import { currentPages, dispatchHook } from '@/runtime/stack'
 import { useStore } from '@/store'
 
@@ -49,7 +47,7 @@ const WAIT_LIMIT_MS = 4000
 const turn = (): Promise<void> => new Promise(resolve => setImmediate(resolve))
 
 export async function openContentHarness(replies: AutoReplies = {}): Promise<ContentHarness> {
-  const server = await startHeldReplyServer((request) => {
+  const { server, stack, settle, arrivedAt } = await mountHeldReplyStack((request) => {
     if (!(request.path in replies))
       return undefined
     const reply = replies[request.path]
@@ -57,28 +55,12 @@ export async function openContentHarness(replies: AutoReplies = {}): Promise<Con
       ? reply(request.query)
       : reply)
   })
-  installHttpClient({ baseUrl: server.url })
   acceptPrivacy()
-  const stack = mount(PageStack, { attachTo: document.body })
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 30; i++) {
-      await turn()
-      await nextTick()
-    }
-  }
   const topRoute = (): string | undefined => currentPages().at(-1)?.route
   function top(): HTMLElement {
     const layers = document.querySelectorAll<HTMLElement>(`[data-route="${topRoute()}"]`)
     return layers[layers.length - 1]
-  }
-  async function arrivedAt(path: string, index: number) {
-    for (let i = 0; i < 400 && server.to(path).length <= index; i++)
-      await turn()
-    const request = server.to(path)[index]
-    if (!request)
-      throw new Error(`no request ${index} to ${path}; got ${server.requests.map(r => r.path).join(', ')}`)
-    return request
   }
   return {
     server,

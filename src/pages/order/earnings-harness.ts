@@ -2,12 +2,8 @@
 // at a loopback server that holds each reply until the test sends it.
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import type { AutoAnswer, HeldReplyServer } from '@/common/held-reply-server'
-import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
-import { installHttpClient } from '@/api/http'
-import { startHeldReplyServer } from '@/common/held-reply-server'
+import { mountHeldReplyStack } from '@/common/held-reply-stack'
 import { navigateTo } from '@/runtime'
-import PageStack from '@/runtime/PageStack.vue'
 
 export interface EarningsHarness {
   server: HeldReplyServer
@@ -22,23 +18,7 @@ export interface EarningsHarness {
 }
 
 export async function openEarningsHarness(autoAnswer?: AutoAnswer): Promise<EarningsHarness> {
-  const server = await startHeldReplyServer(autoAnswer)
-  installHttpClient({ baseUrl: server.url })
-  const stack = mount(PageStack, { attachTo: document.body })
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 30; i++) {
-      await new Promise(resolve => setImmediate(resolve))
-      await nextTick()
-    }
-  }
-  async function arrivedAt(path: string, index: number) {
-    for (let i = 0; i < 200 && server.to(path).length <= index; i++)
-      await new Promise(resolve => setImmediate(resolve))
-    const request = server.to(path)[index]
-    if (!request)
-      throw new Error(`no request ${index} to ${path}; got ${server.requests.map(r => r.path).join(', ')}`)
-    return request
-  }
+  const { server, stack, settle, arrivedAt } = await mountHeldReplyStack(autoAnswer)
   return {
     server,
     stack,

@@ -37,10 +37,18 @@ export interface LoopbackServer {
   close: () => Promise<void>
 }
 
-const OK: Reply = {
-  status: 200,
-  body: { code: 200, data: null, message: '' },
+/** A reply in the service's envelope, sent with HTTP 200. */
+export function envelope(data: unknown, code: number = 200, message = ''): Reply {
+  return {
+    status: 200,
+    body: { code, data, message },
+  }
 }
+
+/** Replies by path: each handler gets the request and returns the whole reply. */
+export type Routes = Record<string, (request: RecordedRequest) => Reply>
+
+const OK: Reply = envelope(null)
 
 function parseMultipart(body: Buffer, contentType: string): FormPart[] {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType)

@@ -1,12 +1,12 @@
 // For screen tests: the real page stack mounted in the document, the app's client pointed at a
 // loopback server, and a way to wait until replies and renders have settled.
 import type { VueWrapper } from '@vue/test-utils'
-import type { LoopbackServer, RecordedRequest, Reply } from '@/api/loopback-server'
+import type { LoopbackServer, RecordedRequest, Routes } from '@/api/loopback-server'
 import { mount } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import { nextTick } from 'vue'
 import { installHttpClient } from '@/api/http'
-import { startLoopbackServer } from '@/api/loopback-server'
+import { envelope, startLoopbackServer } from '@/api/loopback-server'
 import PageStack from '@/runtime/PageStack.vue'
 
 export interface ScreenHarness {
@@ -21,15 +21,8 @@ export interface ScreenHarness {
   close: () => Promise<void>
 }
 
-/** Replies by path: each handler gets the request and returns the envelope's `data` or a full reply. */
-export type Routes = Record<string, (request: RecordedRequest) => Reply>
-
-export function envelope(data: unknown, code: number = 200, message = ''): Reply {
-  return {
-    status: 200,
-    body: { code, data, message },
-  }
-}
+export type { Routes } from '@/api/loopback-server'
+export { envelope } from '@/api/loopback-server'
 
 export async function openHarness(routes: Routes = {}): Promise<ScreenHarness> {
   const server = await startLoopbackServer()

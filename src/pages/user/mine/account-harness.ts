@@ -2,23 +2,17 @@
 // at a loopback server that answers by path, the privacy consent given, and waits that do not
 // depend on timers (so a test may fake the clock the screens count with).
 import type { VueWrapper } from '@vue/test-utils'
-import type { LoopbackServer, RecordedRequest, Reply } from '@/api/loopback-server'
+import type { LoopbackServer, RecordedRequest, Reply, Routes } from '@/api/loopback-server'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { installHttpClient } from '@/api/http'
-import { startLoopbackServer } from '@/api/loopback-server'
+import { envelope, startLoopbackServer } from '@/api/loopback-server'
 import { acceptPrivacy } from '@/common/privacy'
 import PageStack from '@/runtime/PageStack.vue'
 import { currentPages } from '@/runtime/stack'
 
-export type Routes = Record<string, (request: RecordedRequest) => Reply>
-
-export function envelope(data: unknown, code: number = 200, message = ''): Reply {
-  return {
-    status: 200,
-    body: { code, data, message },
-  }
-}
+export type { Routes } from '@/api/loopback-server'
+export { envelope } from '@/api/loopback-server'
 
 export interface AccountHarness {
   server: LoopbackServer

@@ -208,6 +208,18 @@ describe('the goods details screen', () => {
     expect(copied).toEqual(['无线蓝牙耳机'])
   })
 
+  it('says why when the goods cannot be shown, instead of staying blank', async () => {
+    harness = await openHarness({
+      [DETAIL_PATH]: () => envelope(null, 1040, '商品不存在或已下架'),
+      '/api/vemo/config': () => envelope({}),
+    })
+    await navigateTo(`${DETAILS}?itemId=404&source=jd`)
+    const screen = harness.stack.find(`[data-route="${DETAILS}"]`)
+    await harness.until(() => screen.find('.goods-details__failure').exists(), 'the failure state')
+    expect(screen.find('.goods-details__failure').text()).toContain('商品不存在或已下架')
+    expect(screen.find('.goods-details').exists()).toBe(false)
+  })
+
   it.each([
     ['a configuration without a mini-program id shows it', {}, true],
     [

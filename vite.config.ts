@@ -35,6 +35,64 @@ function vantIconFontLocalOnly(): Plugin {
   }
 }
 
+/** The screen of the entry route: the home tab, shown at every start. */
+const START_SCREEN_SOURCE = 'src/pages/index/index.vue'
+
+interface BuiltChunk {
+  type: 'chunk'
+  imports: string[]
+  facadeModuleId: string | null
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+// The start screen is its own chunk like every screen, but it is needed at once: its scripts and
+// styles are announced in the page's head, so they load while the entry script runs instead of
+// after it.
+function preloadStartScreen(source: string): Plugin {
+  return {
+    name: 'yumbix-preload-start-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle ?? {}
+        const chunks = Object.values(bundle).filter((item): item is typeof item & BuiltChunk => item.type === 'chunk')
+        const screen = chunks.find(chunk => chunk.facadeModuleId?.endsWith(`/${source}`))
+        if (!screen)
+          return []
+        const byFile = new Map(Object.entries(bundle))
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (file: string): void => {
+          const chunk = byFile.get(file) as (BuiltChunk & { fileName: string }) | undefined
+          if (!chunk || chunk.type !== 'chunk' || scripts.has(file))
+            return
+          scripts.add(file)
+          chunk.viteMetadata?.importedCss.forEach(css => styles.add(css))
+          chunk.imports.forEach(visit)
+        }
+        visit((screen as unknown as { fileName: string }).fileName)
+        const entry = context.chunk?.fileName
+        if (entry)
+          scripts.delete(entry)
+        const announced = (href: string): boolean => html.includes(`/${href}"`)
+        return [
+          ...[...styles].filter(href => !announced(href)).map(href => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `./${href}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...scripts].filter(href => !announced(href)).map(href => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const settings = readAppSettings(mode)
   return {
@@ -49,6 +107,7 @@ export default defineConfig(({ mode }) => {
         dts: 'src/components.d.ts',
       }),
       contentSecurityPolicyPlugin(contentSecurityPolicy(settings)),
+      preloadStartScreen(START_SCREEN_SOURCE),
     ],
     css: {
       postcss: {
@@ -59,11 +118,18 @@ export default defineConfig(({ mode }) => {
     },
     define: {
       __YUMBIX_SETTINGS__: JSON.stringify(settings),
+      // Every component here and in Vant is written with setup(): Vue's options API code can go.
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
       },
+      // A plugin that brings its own older copy of the Capacitor core would load a second one
+      // at start-up, with its own plugin registry.
+      dedupe: ['@capacitor/core'],
     },
     // Screens load lazily: scan them all at start, so the development server never discovers a
     // dependency mid-session and reloads the page.

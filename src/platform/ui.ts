@@ -1,11 +1,25 @@
 // Toasts, loading indicator, dialogs, action sheets and image preview, drawn with Vant on every
 // target so the app looks the same in the shell and in a browser.
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import { createApp, h, ref } from 'vue'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
+
+// Toasts are wanted from the first request on; dialogs, action sheets and the image preview are
+// loaded when first shown, so they stay out of the start-up script.
+async function loadDialog() {
+  const [dialog] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')])
+  return dialog
+}
+
+async function loadActionSheet() {
+  const [sheet] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style/index')])
+  return sheet.ActionSheet
+}
+
+async function loadImagePreview() {
+  const [preview] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')])
+  return preview.showImagePreview
+}
 
 export const TOAST_DURATION = 2000
 
@@ -75,6 +89,7 @@ export async function showModalDialog(options: ModalOptions): Promise<boolean> {
     confirmButtonText: options.confirmText ?? '确定',
     confirmButtonColor: options.confirmColor,
   }
+  const { showConfirmDialog, showDialog } = await loadDialog()
   try {
     if (options.showCancel === false)
       await showDialog(base)
@@ -88,7 +103,8 @@ export async function showModalDialog(options: ModalOptions): Promise<boolean> {
 }
 
 /** An action sheet; resolves the chosen index, or -1 when dismissed. */
-export function showActionSheet(items: readonly string[]): Promise<number> {
+export async function showActionSheet(items: readonly string[]): Promise<number> {
+  const ActionSheet = await loadActionSheet()
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -114,9 +130,9 @@ export function showActionSheet(items: readonly string[]): Promise<number> {
 }
 
 export function previewImages(urls: readonly string[], start = 0, showIndex = false): void {
-  showImagePreview({
+  void loadImagePreview().then(showImagePreview => showImagePreview({
     images: [...urls],
     startPosition: start,
     showIndex,
-  })
+  }))
 }

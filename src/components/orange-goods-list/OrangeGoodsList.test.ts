@@ -147,7 +147,8 @@ describe('orangeGoodsList', () => {
       props: { ...goods, source: 'jd' },
     })
     await wrapper.trigger('click')
-    await vi.waitFor(() => expect(currentPages()).toHaveLength(1))
+    // The details screen is its own chunk, compiled on first open.
+    await vi.waitFor(() => expect(currentPages()).toHaveLength(1), { timeout: 5000 })
     const top = currentPages()[0]
     expect(top.route).toBe('/pages/taobao/tbk/goodsDetails/goodsDetails')
     expect(top.query).toEqual({ itemId: '6012345', source: 'jd' })

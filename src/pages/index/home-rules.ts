@@ -53,6 +53,19 @@ export interface CouponCardRecord {
   [field: string]: unknown
 }
 
+/** A goods item of the feed, as the service sends it. */
+export interface HomeGoods {
+  goodsId: number | string
+  goodsName?: string
+  goodsThumbUrl?: string
+  price?: number | string
+  originalPrice?: number | string
+  discount?: number | string
+  sales_tip?: number | string
+  shopName?: string
+  commission?: number | string
+}
+
 export interface Film {
   img: string
   nm: string

@@ -1,0 +1,63 @@
+// Which rows of the goods feed are drawn. The feed is a grid of cards of one height, so a row's
+// place follows from its index: rows far above or below the screen are left out and their
+// height is kept as padding, which keeps the page's length, its scroll position and the point
+// where the next page is asked for exactly where they would be with every card drawn.
+
+export interface FeedLayout {
+  /** Scroll position of the page. */
+  scrollTop: number
+  /** Height of the page's visible area. */
+  viewportHeight: number
+  /** Distance from the top of the page's content to the top of the feed grid. */
+  listTop: number
+  /** Height of one row of cards plus the gap below it; 0 while nothing has been measured. */
+  rowPitch: number
+  /** Rows drawn beyond each edge of the visible area, as a share of its height. */
+  overscan: number
+}
+
+export interface RowRange {
+  /** First drawn row. */
+  first: number
+  /** One past the last drawn row. */
+  end: number
+}
+
+/** Rows held before the measurements exist (no layout yet, or no layout at all): enough for a first screen. */
+export const UNMEASURED_ROWS = 4
+export const OVERSCAN = 1
+
+export function rowCount(items: number, columns: number): number {
+  return Math.ceil(Math.max(0, items) / Math.max(1, columns))
+}
+
+export function drawnRows(rows: number, layout: FeedLayout): RowRange {
+  if (layout.rowPitch <= 0 || layout.viewportHeight <= 0) {
+    return {
+      first: 0,
+      end: Math.min(rows, UNMEASURED_ROWS),
+    }
+  }
+  const margin = layout.viewportHeight * layout.overscan
+  const top = layout.scrollTop - layout.listTop - margin
+  const bottom = layout.scrollTop - layout.listTop + layout.viewportHeight + margin
+  const first = Math.min(rows, Math.max(0, Math.floor(top / layout.rowPitch)))
+  const end = Math.min(rows, Math.max(first, Math.ceil(bottom / layout.rowPitch)))
+  return { first, end }
+}
+
+/** The item indices of a row range. */
+export function itemSpan(range: RowRange, columns: number, items: number): { start: number, stop: number } {
+  return {
+    start: Math.min(items, range.first * columns),
+    stop: Math.min(items, range.end * columns),
+  }
+}
+
+/** Padding that stands in for the rows left out above and below. */
+export function paddingFor(range: RowRange, rows: number, rowPitch: number): { before: number, after: number } {
+  return {
+    before: range.first * rowPitch,
+    after: Math.max(0, rows - range.end) * rowPitch,
+  }
+}

@@ -1,0 +1,82 @@
+// Wires the feed window to the page: it follows the page's scroll and size, measures a row of
+// cards once drawn, and stops listening when the page goes.
+import type { Ref } from 'vue'
+import type { RowRange } from './feed-window-rules'
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue'
+import { onPageScroll, usePageInstance } from '@/runtime'
+import { drawnRows, itemSpan, OVERSCAN, paddingFor, rowCount } from './feed-window-rules'
+
+export function useFeedWindow(grid: Readonly<Ref<HTMLElement | undefined>>, items: Readonly<Ref<number>>) {
+  const page = usePageInstance()
+  const columns = ref(2)
+  const rowPitch = ref(0)
+  const range = shallowRef<RowRange>({ first: 0, end: 0 })
+  const rows = computed(() => rowCount(items.value, columns.value))
+
+  function scroller(): HTMLElement | undefined {
+    return page?.scroller ?? grid.value?.closest<HTMLElement>('.page-scroll') ?? undefined
+  }
+
+  function measure(): void {
+    const el = grid.value
+    if (!el)
+      return
+    const style = getComputedStyle(el)
+    const tracks = style.gridTemplateColumns.split(' ').filter(Boolean).length
+    if (tracks > 0)
+      columns.value = tracks
+    const card = el.firstElementChild as HTMLElement | null
+    const height = card?.getBoundingClientRect().height ?? 0
+    if (height > 0)
+      rowPitch.value = height + (Number.parseFloat(style.rowGap) || 0)
+  }
+
+  function update(): void {
+    const el = grid.value
+    const view = scroller()
+    if (!el || !view)
+      return
+    const listTop = el.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop
+    const next = drawnRows(rows.value, {
+      scrollTop: view.scrollTop,
+      viewportHeight: view.clientHeight,
+      listTop,
+      rowPitch: rowPitch.value,
+      overscan: OVERSCAN,
+    })
+    if (next.first !== range.value.first || next.end !== range.value.end)
+      range.value = next
+  }
+
+  function refresh(): void {
+    measure()
+    update()
+  }
+
+  // A new page of goods, or another feed: measure the drawn cards once they are in the page.
+  watch(rows, () => {
+    update()
+    void nextTick(refresh)
+  }, { immediate: true })
+  onPageScroll(update)
+
+  let resizing: ResizeObserver | undefined
+  onMounted(() => {
+    refresh()
+    void nextTick(refresh)
+    if (typeof ResizeObserver === 'function' && grid.value) {
+      // Width changes (rotation, a window resized) change the cards' height and the columns.
+      resizing = new ResizeObserver(refresh)
+      resizing.observe(grid.value)
+    }
+    window.addEventListener('resize', refresh)
+  })
+  onBeforeUnmount(() => {
+    resizing?.disconnect()
+    window.removeEventListener('resize', refresh)
+  })
+
+  const span = computed(() => itemSpan(range.value, columns.value, items.value))
+  const padding = computed(() => paddingFor(range.value, rows.value, rowPitch.value))
+  return { span, padding }
+}

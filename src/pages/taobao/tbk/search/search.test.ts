@@ -76,7 +76,7 @@ describe('the search screen', () => {
     expect(screen.findAll('.goods-search__entry').map(entry => entry.text())).toEqual(['耳机', '手机'])
 
     await screen.find('input').setValue('手机')
-    await screen.find('.goods-search__button').trigger('click')
+    await screen.find('.goods-search-bar__button').trigger('click')
     await harness.until(() => currentPages().length === 2, 'the results screen')
 
     expect(JSON.parse(getStorageSync(SEARCH_HISTORY_KEY))).toEqual(['手机', '耳机'])

@@ -3,6 +3,7 @@ import type { ServiceContext } from '../../core/context.ts'
 import type { ArticleRow } from './repository.ts'
 import { createRequireUser } from '../../core/auth.ts'
 import { fail, ok } from '../../core/envelope.ts'
+import { listPage, PAGE_NUMBER } from '../../core/paging.ts'
 import { ResultCode } from '../../core/result-codes.ts'
 import { ARTICLES_PAGE_SIZE, createArticlesRepository } from './repository.ts'
 
@@ -37,25 +38,12 @@ export async function articleRoutes(app: FastifyInstance, { ctx }: { ctx: Servic
     schema: {
       querystring: {
         type: 'object',
-        properties: {
-          page: {
-            type: 'integer',
-            minimum: 1,
-            maximum: 10000,
-            default: 1,
-          },
-        },
+        properties: { page: PAGE_NUMBER },
       },
     },
   }, async (request) => {
-    const total = articles.count()
-    return ok({
-      current_page: request.query.page,
-      last_page: Math.max(1, Math.ceil(total / ARTICLES_PAGE_SIZE)),
-      per_page: ARTICLES_PAGE_SIZE,
-      total,
-      data: articles.page(request.query.page).map(summary),
-    })
+    const { page } = request.query
+    return ok(listPage(page, articles.count(), ARTICLES_PAGE_SIZE, articles.page(page).map(summary)))
   })
 
   app.get<{ Querystring: { id: number } }>('/api/vemo/article/detail', {

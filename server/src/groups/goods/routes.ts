@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
 import type { Source } from './repository.ts'
 import { fail, ok } from '../../core/envelope.ts'
+import { PAGE_NUMBER } from '../../core/paging.ts'
 import { ResultCode } from '../../core/result-codes.ts'
 import { goodsDetail, goodsItem } from './goods-records.ts'
 import { createGoodsPricing } from './pricing.ts'
@@ -11,12 +12,6 @@ const source = {
   type: 'string',
   enum: [...SOURCES],
   default: 'taobao',
-} as const
-const page = {
-  type: 'integer',
-  minimum: 1,
-  maximum: 10000,
-  default: 1,
 } as const
 
 export async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
@@ -34,7 +29,7 @@ export async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
       querystring: {
         type: 'object',
         properties: {
-          page,
+          page: PAGE_NUMBER,
           source,
           cat: { type: 'integer', minimum: 0, default: 1 },
         },
@@ -49,7 +44,7 @@ export async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
     schema: {
       querystring: {
         type: 'object',
-        properties: { page },
+        properties: { page: PAGE_NUMBER },
       },
     },
   }, async request => ok(goods.feed('taobao', 1, request.query.page).map(row => goodsItem(ctx.urls, row))))
@@ -96,7 +91,7 @@ export async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
       querystring: {
         type: 'object',
         properties: {
-          page,
+          page: PAGE_NUMBER,
           keyword: { type: 'string', maxLength: 50, default: '' },
           source,
           sort: { type: 'integer', minimum: 1, maximum: 5 },

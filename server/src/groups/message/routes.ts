@@ -4,6 +4,7 @@ import type { MessageRow } from './repository.ts'
 import { createRequireUser } from '../../core/auth.ts'
 import { beijingText } from '../../core/clock.ts'
 import { ok } from '../../core/envelope.ts'
+import { PAGE_NUMBER } from '../../core/paging.ts'
 import { createMessagesRepository } from './repository.ts'
 
 export function messageRecord(ctx: ServiceContext, row: MessageRow) {
@@ -42,14 +43,7 @@ export async function messageRoutes(app: FastifyInstance, { ctx }: { ctx: Servic
     schema: {
       querystring: {
         type: 'object',
-        properties: {
-          page: {
-            type: 'integer',
-            minimum: 1,
-            maximum: 10000,
-            default: 1,
-          },
-        },
+        properties: { page: PAGE_NUMBER },
       },
     },
   }, async request => ok(messages.page(request.userId, request.query.page).map(row => messageRecord(ctx, row))))

@@ -3,6 +3,7 @@ import type { ServiceContext } from '../../core/context.ts'
 import type { PlacedDeal, PriceFilter } from './deals-search.ts'
 import type { CityRow } from './repository.ts'
 import { fail, ok } from '../../core/envelope.ts'
+import { PAGE_NUMBER } from '../../core/paging.ts'
 import { ResultCode } from '../../core/result-codes.ts'
 import { DEALS_PAGE_SIZE, searchDeals } from './deals-search.ts'
 import { distanceMetres, distanceText } from './geo.ts'
@@ -44,12 +45,7 @@ const dealsSearchQuery = {
     },
     lat: { type: 'number', minimum: -90, maximum: 90 },
     lng: { type: 'number', minimum: -180, maximum: 180 },
-    page: {
-      type: 'integer',
-      minimum: 1,
-      maximum: 10000,
-      default: 1,
-    },
+    page: PAGE_NUMBER,
     keyWords: { type: 'string', maxLength: 50, default: '' },
     filters: { type: 'string', maxLength: 1000 },
     shopIds: { type: 'string', maxLength: 200, pattern: '^\\s*(\\d{1,10}\\s*(,\\s*\\d{1,10}\\s*)*)?$' },

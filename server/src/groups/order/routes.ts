@@ -5,6 +5,7 @@ import { createRequireUser } from '../../core/auth.ts'
 import { parseDay } from '../../core/clock.ts'
 import { ok } from '../../core/envelope.ts'
 import { yuanText } from '../../core/money.ts'
+import { listPage, PAGE_NUMBER } from '../../core/paging.ts'
 import { createOrdersRepository, ORDERS_PAGE_SIZE } from './repository.ts'
 
 export const ORDER_STATUS_TEXT: Record<number, string> = { 1: '已付款', 2: '待结算', 3: '已结算' }
@@ -25,12 +26,7 @@ const orderQuery = {
       type: 'integer',
       enum: [1, 2, 3],
     },
-    page: {
-      type: 'integer',
-      minimum: 1,
-      maximum: 10000,
-      default: 1,
-    },
+    page: PAGE_NUMBER,
     starttime: { type: 'string', maxLength: 10 },
     endtime: { type: 'string', maxLength: 10 },
   },
@@ -67,14 +63,6 @@ export async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
     return { status: query.status ?? 0, from, to }
   }
 
-  const page = (current: number, total: number, data: unknown[]) => ({
-    current_page: current,
-    last_page: Math.max(1, Math.ceil(total / ORDERS_PAGE_SIZE)),
-    per_page: ORDERS_PAGE_SIZE,
-    total,
-    data,
-  })
-
   app.get<{ Querystring: OrderQuery }>('/api/order/get-order-list', {
     onRequest: requireUser,
     schema: { querystring: orderQuery },
@@ -83,7 +71,7 @@ export async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
     if (typeof filter === 'string')
       return reply.code(400).send({ code: 400, message: filter })
     const rows = orders.own(request.userId, filter, request.query.page)
-    return ok(page(request.query.page, orders.ownCount(request.userId, filter), rows.map(row => ({
+    return ok(listPage(request.query.page, orders.ownCount(request.userId, filter), ORDERS_PAGE_SIZE, rows.map(row => ({
       ...common(row),
       self_reward: yuanText(row.reward_fen),
     }))))
@@ -97,7 +85,7 @@ export async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
     if (typeof filter === 'string')
       return reply.code(400).send({ code: 400, message: filter })
     const rows = orders.team(request.userId, filter, request.query.page)
-    return ok(page(request.query.page, orders.teamCount(request.userId, filter), rows.map(row => ({
+    return ok(listPage(request.query.page, orders.teamCount(request.userId, filter), ORDERS_PAGE_SIZE, rows.map(row => ({
       ...common(row),
       share_fee: yuanText(teamShareFen(row.reward_fen, row.level)),
       level: row.level,

@@ -4,6 +4,7 @@ import { createRequireUser } from '../../core/auth.ts'
 import { beijingDay, beijingMinuteOfDay, beijingText } from '../../core/clock.ts'
 import { ok, refuse } from '../../core/envelope.ts'
 import { yuanText } from '../../core/money.ts'
+import { listPage, PAGE_NUMBER } from '../../core/paging.ts'
 import { ResultCode } from '../../core/result-codes.ts'
 import { immediate } from '../../db/database.ts'
 import { checkAmount, maskAccount, withinHours } from './withdrawal-rules.ts'
@@ -72,32 +73,19 @@ export async function walletRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     schema: {
       querystring: {
         type: 'object',
-        properties: {
-          page: {
-            type: 'integer',
-            minimum: 1,
-            maximum: 10000,
-            default: 1,
-          },
-        },
+        properties: { page: PAGE_NUMBER },
       },
     },
   }, async (request) => {
     const { page } = request.query
     const total = withdrawals.count(request.userId)
-    return ok({
-      current_page: page,
-      last_page: Math.max(1, Math.ceil(total / WITHDRAWALS_PAGE_SIZE)),
-      per_page: WITHDRAWALS_PAGE_SIZE,
-      total,
-      data: withdrawals.page(request.userId, page).map(row => ({
-        id: row.id,
-        type: row.type,
-        money: yuanText(row.money_fen),
-        status: row.status,
-        remarks: row.remarks,
-        created_at: row.created_at,
-      })),
-    })
+    return ok(listPage(page, total, WITHDRAWALS_PAGE_SIZE, withdrawals.page(request.userId, page).map(row => ({
+      id: row.id,
+      type: row.type,
+      money: yuanText(row.money_fen),
+      status: row.status,
+      remarks: row.remarks,
+      created_at: row.created_at,
+    }))))
   })
 }

@@ -7,7 +7,6 @@ import { beijingText } from '../../core/clock.ts'
 import { fail, ok } from '../../core/envelope.ts'
 import { ResultCode } from '../../core/result-codes.ts'
 import { readImageUpload } from '../uploads/read-upload.ts'
-import { isUploadName } from '../uploads/upload-store.ts'
 import { isPhone } from '../user/profile-rules.ts'
 import { createFeedbackRepository } from './feedback-repository.ts'
 
@@ -123,18 +122,12 @@ export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Service
       },
     },
   }, async (request) => {
-    const path = ctx.urls.ownPath(request.query.url) ?? ''
-    const name = path.startsWith('/uploads/')
-      ? path.slice('/uploads/'.length)
-      : ''
-    const upload = isUploadName(name)
-      ? ctx.uploads.find(name)
-      : undefined
+    const upload = ctx.uploads.atPublicPath(ctx.urls.ownPath(request.query.url))
     if (!upload)
       return fail(ResultCode.DATA_EMPTY, '图片不存在')
     if (upload.user_id !== request.userId)
       return fail(ResultCode.DATA_NOT_AUTH)
-    ctx.uploads.remove(name)
+    ctx.uploads.remove(upload.name)
     return ok('图片已删除')
   })
 
@@ -171,17 +164,11 @@ export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Service
       return fail(ResultCode.PARAMS_ERROR, `最多上传${MAX_FEEDBACK_PICTURES}张图片`)
     const paths: string[] = []
     for (const address of pictures as string[]) {
-      const path = ctx.urls.ownPath(address) ?? ''
-      const name = path.startsWith('/uploads/')
-        ? path.slice('/uploads/'.length)
-        : ''
-      const upload = isUploadName(name)
-        ? ctx.uploads.find(name)
-        : undefined
+      const upload = ctx.uploads.atPublicPath(ctx.urls.ownPath(address))
       // Only the sender's own pictures can be attached.
       if (!upload || upload.user_id !== request.userId || upload.purpose === 'idcard')
         return fail(ResultCode.PARAMS_ERROR, '图片无效，请重新上传')
-      paths.push(ctx.uploads.publicPath(name))
+      paths.push(ctx.uploads.publicPath(upload.name))
     }
     feedback.add({
       user_id: request.userId,

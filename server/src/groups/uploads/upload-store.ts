@@ -20,6 +20,7 @@ export interface UploadRow {
   created_at: string
 }
 
+const PUBLIC_PREFIX = '/uploads/'
 const NAME_PATTERN = /^[a-f0-9]{32}\.(?:png|jpg|gif|webp)$/
 
 export function isUploadName(name: string): boolean {
@@ -50,6 +51,7 @@ export function createUploadStore(db: Db, dataDir: string) {
   mkdirSync(publicDir, { recursive: true })
   mkdirSync(privateDir, { recursive: true })
   const key = signingKey(db)
+  const find = (name: string) => one<UploadRow>(sql('SELECT * FROM uploads WHERE name = :name'), { name })
   const sign = (name: string, expires: number) => createHmac('sha256', key).update(`${name}:${expires}`).digest('base64url')
 
   return {
@@ -71,9 +73,18 @@ export function createUploadStore(db: Db, dataDir: string) {
         })
       return name
     },
-    find: (name: string) => one<UploadRow>(sql('SELECT * FROM uploads WHERE name = :name'), { name }),
+    find,
+    /** The upload a service path names under `/uploads/` (its public address), if there is one. */
+    atPublicPath(path: string | null): UploadRow | undefined {
+      const name = path?.startsWith(PUBLIC_PREFIX)
+        ? path.slice(PUBLIC_PREFIX.length)
+        : ''
+      return isUploadName(name)
+        ? find(name)
+        : undefined
+    },
     remove(name: string): void {
-      const row = one<UploadRow>(sql('SELECT * FROM uploads WHERE name = :name'), { name })
+      const row = find(name)
       if (!row)
         return
       rmSync(join(row.purpose === 'idcard'
@@ -81,7 +92,7 @@ export function createUploadStore(db: Db, dataDir: string) {
         : publicDir, name), { force: true })
       sql('DELETE FROM uploads WHERE name = :name').run({ name })
     },
-    publicPath: (name: string) => `/uploads/${name}`,
+    publicPath: (name: string) => `${PUBLIC_PREFIX}${name}`,
     privatePath(name: string, nowMs: number): string {
       const expires = nowMs + PRIVATE_LINK_LIFETIME_MS
       return `/private-uploads/${name}?expires=${expires}&sig=${sign(name, expires)}`

@@ -6,7 +6,6 @@ import { fail, ok, refuse } from '../../core/envelope.ts'
 import { hashPassword, isAcceptablePassword, verifyPassword } from '../../core/passwords.ts'
 import { ResultCode } from '../../core/result-codes.ts'
 import { wechatProfile } from '../auth/provider-profile.ts'
-import { isUploadName } from '../uploads/upload-store.ts'
 import { alipayAccountProblem, isPhone, nicknameProblem, realNameProblem } from './profile-rules.ts'
 import { userRecord } from './user-record.ts'
 
@@ -139,16 +138,10 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
       change.nickname = body.nickname.trim()
     }
     if (body.avatar !== undefined) {
-      const path = ctx.urls.ownPath(body.avatar)
-      const name = path?.startsWith('/uploads/')
-        ? path.slice('/uploads/'.length)
-        : ''
-      const upload = isUploadName(name)
-        ? ctx.uploads.find(name)
-        : undefined
+      const upload = ctx.uploads.atPublicPath(ctx.urls.ownPath(body.avatar))
       if (!upload || upload.user_id !== request.userId || upload.purpose === 'idcard')
         return refuse(ResultCode.PARAMS_ERROR, '头像图片无效，请重新上传')
-      change.avatar = ctx.uploads.publicPath(name)
+      change.avatar = ctx.uploads.publicPath(upload.name)
     }
     if (body.push !== undefined)
       change.push = body.push

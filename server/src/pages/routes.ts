@@ -20,6 +20,37 @@ const PLATFORM_NAME: Record<string, string> = {
   meituan: '美团',
 }
 
+const ELE_COLORS: [string, string] = ['#1e9bff', '#0a6cff']
+const MEITUAN_COLORS: [string, string] = ['#ffc300', '#ff9f00']
+const CLAIMED_COLORS: [string, string] = ['#19b98a', '#2fc6d6']
+
+function couponColors(platform: string | undefined) {
+  return platform === 'meituan'
+    ? MEITUAN_COLORS
+    : ELE_COLORS
+}
+
+/** The page after a claim: what happened (HTML, escaped already) and a muted note under it. */
+function claimedPage(heading: string, subheading: string, line: string, note: string): string {
+  return page({
+    title: heading,
+    heading,
+    subheading,
+    colors: CLAIMED_COLORS,
+    body: `<section class="card"><p>${line}</p><p class="muted">${escapeHtml(note)}</p></section>`,
+  })
+}
+
+/** Stands in for a link into a platform's own app: it names the app and leads to the offer on the web. */
+function openAppPage(platform: string, subheading: string, webAddress: string, webLabel: string): string {
+  return page({
+    title: `打开${platform}`,
+    heading: `正在打开${platform} App`,
+    subheading,
+    body: `<section class="card"><p>如果没有自动跳转，请确认已安装${platform} App。</p><a class="button" href="${webAddress}">${webLabel}</a></section>`,
+  })
+}
+
 function legal(sections: LegalSection[]): string {
   return `<section class="card">${sections.map(s => `<h2>${escapeHtml(s.heading)}</h2>${s.text.map(t => `<p>${escapeHtml(t)}</p>`).join('')}`).join('')}`
     + `<p class="muted">更新日期：2026年12月1日&emsp;生效日期：2026年12月1日</p></section>`
@@ -102,9 +133,7 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
       title: entry.page_title,
       heading: entry.page_title,
       subheading: `${platform} · 每日可领`,
-      colors: activity?.platform === 'meituan'
-        ? ['#ffc300', '#ff9f00']
-        : ['#1e9bff', '#0a6cff'],
+      colors: couponColors(activity?.platform),
       body: `<section class="card">${entry.money
         ? `<p class="muted">本次可领</p><p class="amount">${escapeHtml(entry.money)}<small> 元</small></p>`
         : ''}`
@@ -119,13 +148,7 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     const entry = coupons.entry(request.params.id)
     if (!entry)
       return notFound(reply)
-    return send(reply, page({
-      title: '领取成功',
-      heading: '领取成功',
-      subheading: entry.page_title,
-      colors: ['#19b98a', '#2fc6d6'],
-      body: `<section class="card"><p>红包已放入您的账户，下单时选择最大金额红包即可使用。</p><p class="muted">绑定的手机号需与领券登录的手机号一致。</p></section>`,
-    }))
+    return send(reply, claimedPage('领取成功', entry.page_title, '红包已放入您的账户，下单时选择最大金额红包即可使用。', '绑定的手机号需与领券登录的手机号一致。'))
   })
 
   app.get<{ Params: { id: number } }>('/h5/coupon/activity/:id', {
@@ -140,9 +163,7 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
       title: `${platform}${activity.title}红包`,
       heading: `${platform} · ${activity.title}红包`,
       subheading: '扫码领取 每日可领',
-      colors: activity.platform === 'meituan'
-        ? ['#ffc300', '#ff9f00']
-        : ['#1e9bff', '#0a6cff'],
+      colors: couponColors(activity.platform),
       body: `<section class="card">${entries.map(e => `<div class="row"><span>${escapeHtml(e.title || e.page_title)}</span><a href="/h5/coupon/${e.id}">${escapeHtml(e.money)}元 ›</a></div>`).join('')}</section>`,
     }))
   })
@@ -158,13 +179,7 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
       : undefined
     if (!entry)
       return notFound(reply)
-    const platform = PLATFORM_NAME[activity?.platform ?? 'ele']
-    return send(reply, page({
-      title: `打开${platform}`,
-      heading: `正在打开${platform} App`,
-      subheading: entry.page_title,
-      body: `<section class="card"><p>如果没有自动跳转，请确认已安装${platform} App。</p><a class="button" href="/h5/coupon/${entry.id}">在网页中领取</a></section>`,
-    }))
+    return send(reply, openAppPage(PLATFORM_NAME[activity?.platform ?? 'ele'], entry.page_title, `/h5/coupon/${entry.id}`, '在网页中领取'))
   })
 
   const goodsParams = {
@@ -211,13 +226,7 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     const row = goods.byGoodsId(request.params.source, request.params.goodsId)
     if (!row)
       return notFound(reply)
-    return send(reply, page({
-      title: '优惠券已领取',
-      heading: '优惠券已领取',
-      subheading: row.name,
-      colors: ['#19b98a', '#2fc6d6'],
-      body: `<section class="card"><p>请在${PLATFORM_NAME[row.source]} App 中完成下单，订单将在“订单信息”中显示。</p><p class="muted">付款后约 5 分钟内同步订单。</p></section>`,
-    }))
+    return send(reply, claimedPage('优惠券已领取', row.name, `请在${PLATFORM_NAME[row.source]} App 中完成下单，订单将在“订单信息”中显示。`, '付款后约 5 分钟内同步订单。'))
   })
 
   app.get<{ Params: { source: typeof SOURCES[number], goodsId: string } }>('/h5/app/goods/:source/:goodsId', {
@@ -226,13 +235,7 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     const row = goods.byGoodsId(request.params.source, request.params.goodsId)
     if (!row)
       return notFound(reply)
-    const platform = PLATFORM_NAME[row.source]
-    return send(reply, page({
-      title: `打开${platform}`,
-      heading: `正在打开${platform} App`,
-      subheading: row.name,
-      body: `<section class="card"><p>如果没有自动跳转，请确认已安装${platform} App。</p><a class="button" href="/h5/goods/${row.source}/${row.goods_id}">在网页中购买</a></section>`,
-    }))
+    return send(reply, openAppPage(PLATFORM_NAME[row.source], row.name, `/h5/goods/${row.source}/${row.goods_id}`, '在网页中购买'))
   })
 
   app.get<{ Params: { id: number } }>('/h5/deal/:id', {
@@ -245,7 +248,7 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
       title: detail.title,
       heading: detail.shop_name,
       subheading: `${detail.cate_name} · ${detail.region_name}`,
-      colors: ['#ffc300', '#ff9f00'],
+      colors: MEITUAN_COLORS,
       body: `<section class="card"><img class="wide" src="${escapeHtml(abs(`/pictures/deal/${detail.deal_id}.png`))}" alt="">`
         + `<p>${escapeHtml(detail.title)}</p><p><span class="price"><small>¥</small>${yuanText(detail.final_fen)}</span><span class="old">¥${yuanText(detail.market_fen)}</span></p>`
         + `<div class="row"><span>地址</span><span>${escapeHtml(detail.address)}</span></div>`
@@ -260,13 +263,7 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     const detail = mt.dealById(request.params.id)
     if (!detail)
       return notFound(reply)
-    return send(reply, page({
-      title: '券码已领取',
-      heading: '券码已领取',
-      subheading: detail.shop_name,
-      colors: ['#19b98a', '#2fc6d6'],
-      body: `<section class="card"><p>到店出示券码即可享受优惠：${escapeHtml(detail.title)}</p><p class="muted">购买后90天内有效，节假日通用。</p></section>`,
-    }))
+    return send(reply, claimedPage('券码已领取', detail.shop_name, `到店出示券码即可享受优惠：${escapeHtml(detail.title)}`, '购买后90天内有效，节假日通用。'))
   })
 
   const invitePage = (nickname: string | null, code: string | null) => page({

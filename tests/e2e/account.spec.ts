@@ -2,34 +2,18 @@
 // Alipay account and passwords, signing out and cancelling an account.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import type { Buffer } from 'node:buffer'
+import type { Session } from './fixtures'
 import { PNG } from 'pngjs'
-import { DEMO_PASSWORD, DEMO_PHONE, expect, freshPhone, latestSmsCode, openApp, serviceUrl, test } from './fixtures'
+import { DEMO_PASSWORD, DEMO_PHONE, demoSession, expect, freshPhone, latestSmsCode, openApp, serviceUrl, startSignedIn, test } from './fixtures'
 
 const MINE = '/pages/user/mine/mine'
 const RESET_PASSWORD = 'reset-pass-1'
 const IPHONE_16 = 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.0 Mobile/15E148 Safari/604.1'
 
-interface Session {
-  token: string
-  record: Record<string, unknown>
-}
-
 // The page on top; a page that is sliding out stays in the document for a moment.
 const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"].page-stack__layer--top`)
 const toast = (page: Page): Locator => page.locator('.van-toast:visible .van-toast__text')
 const dialog = (page: Page): Locator => page.locator('.kz-modal:visible')
-
-/** Signs the demo account in on the service (by its password, so no SMS is spent). */
-async function demoSession(request: APIRequestContext, passwords = [DEMO_PASSWORD]): Promise<Session> {
-  for (const password of passwords) {
-    const reply = await (await request.post(`${serviceUrl}/api/v2/user/passport/phoneLogin`, {
-      data: { phone: DEMO_PHONE, password },
-    })).json()
-    if (reply.code === 200)
-      return { token: reply.data.token, record: reply.data }
-  }
-  throw new Error('the demo account does not sign in')
-}
 
 /** A new account, signed in on the service with a code from the development outbox. */
 async function newUserSession(page: Page): Promise<Session> {
@@ -41,17 +25,6 @@ async function newUserSession(page: Page): Promise<Session> {
   })).json()
   expect(reply.code).toBe(200)
   return { token: reply.data.token, record: reply.data }
-}
-
-/** Starts the app signed in, as it would after a login (only on the first load of the tab). */
-async function startSignedIn(page: Page, session: Session): Promise<void> {
-  await page.addInitScript(({ token, record }) => {
-    if (sessionStorage.getItem('yumbix-e2e-session'))
-      return
-    localStorage.setItem('yumbix:token', JSON.stringify(token))
-    localStorage.setItem('yumbix:userInfo', JSON.stringify(record))
-    sessionStorage.setItem('yumbix-e2e-session', '1')
-  }, session)
 }
 
 async function refreshWith(request: APIRequestContext, token: string): Promise<number> {

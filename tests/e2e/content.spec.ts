@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { HOSTILE_ARTICLE_HTML, OUTSIDE } from '../../src/components/kz-rich-text/hostile-bodies'
-import { DEMO_PASSWORD, DEMO_PHONE, expect, openApp, serviceUrl, test } from './fixtures'
+import { DEMO_PHONE, demoSession, expect, openApp, serviceUrl, startSignedIn, test } from './fixtures'
 
 const MESSAGES = '/pages/message/sysmessage/sysmessage'
 const ARTICLES = '/pages/common/article/list'
@@ -13,18 +13,7 @@ const ALBUM_PICTURES = ['camera.png', 'location.png'].map(name => fileURLToPath(
 
 /** Signs the demo account in with its password and stores the session as the login does, before the app starts. */
 async function signInDemo(page: Page): Promise<void> {
-  const reply = await page.request.post(`${serviceUrl}/api/v2/user/passport/phoneLogin`, {
-    data: { phone: DEMO_PHONE, password: DEMO_PASSWORD },
-  })
-  const { data: user } = await reply.json()
-  expect(user.token).toBeTruthy()
-  await page.addInitScript((record) => {
-    if (!sessionStorage.getItem('yumbix-e2e-session')) {
-      localStorage.setItem('yumbix:userInfo', JSON.stringify(record))
-      localStorage.setItem('yumbix:token', JSON.stringify(record.token))
-      sessionStorage.setItem('yumbix-e2e-session', '1')
-    }
-  }, user)
+  await startSignedIn(page, await demoSession(page.request))
 }
 
 function layer(page: Page, route: string) {

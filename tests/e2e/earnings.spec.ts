@@ -1,12 +1,13 @@
 // The earnings journeys: the wallet and its records, own and team orders, the team, the referral
 // posters and the poster maker, each reached from the Mine tab's grids as a signed-in user would.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { Session } from './fixtures'
 import { Buffer } from 'node:buffer'
 import { readFile } from 'node:fs/promises'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { fenToYuan, toFen } from '../../src/common/money-rules'
-import { DEMO_PASSWORD, DEMO_PHONE, expect, latestSmsCode, openApp, serviceUrl, test } from './fixtures'
+import { DEMO_PHONE, demoSession, expect, latestSmsCode, openApp, serviceUrl, startSignedIn, test } from './fixtures'
 
 const MINE = '/pages/user/mine/mine'
 const WALLET = '/pages/user/money/money'
@@ -19,27 +20,6 @@ const POSTER_MAKER = '/pages/common/poster/poster'
 
 const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
 const toast = (page: Page): Locator => page.locator('.van-toast:visible .van-toast__text')
-
-interface Session { token: string, record: Record<string, unknown> }
-
-/** The demo account signed in on the service by its password (no SMS spent). */
-async function demoSession(request: APIRequestContext): Promise<Session> {
-  const reply = await (await request.post(`${serviceUrl}/api/v2/user/passport/phoneLogin`, {
-    data: { phone: DEMO_PHONE, password: DEMO_PASSWORD },
-  })).json()
-  expect(reply.code).toBe(200)
-  return { token: reply.data.token, record: reply.data }
-}
-
-async function startSignedIn(page: Page, session: Session): Promise<void> {
-  await page.addInitScript(({ token, record }) => {
-    if (sessionStorage.getItem('yumbix-e2e-session'))
-      return
-    localStorage.setItem('yumbix:token', JSON.stringify(token))
-    localStorage.setItem('yumbix:userInfo', JSON.stringify(record))
-    sessionStorage.setItem('yumbix-e2e-session', '1')
-  }, session)
-}
 
 /** What the service holds, asked directly with the session's token. */
 async function serviceData(request: APIRequestContext, session: Session, path: string, query: Record<string, string | number> = {}) {

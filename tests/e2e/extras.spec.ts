@@ -3,7 +3,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { fenToYuan, toFen } from '../../src/common/money-rules'
-import { DEMO_PASSWORD, DEMO_PHONE, expect, openApp, serviceUrl, test } from './fixtures'
+import { demoSession, expect, openApp, serviceUrl, startSignedIn, test } from './fixtures'
 
 const SEARCH = '/pages/taobao/tbk/search/search'
 const DETAILS = '/pages/taobao/tbk/goodsDetails/goodsDetails'
@@ -116,16 +116,8 @@ test('three goods opened one after another show in the history, newest first, un
 })
 
 test('a missing-order claim with a screenshot reaches the service as one line with its picture', async ({ consented: page }) => {
-  const login = await (await page.request.post(`${serviceUrl}/api/v2/user/passport/phoneLogin`, {
-    data: { phone: DEMO_PHONE, password: DEMO_PASSWORD },
-  })).json()
-  await page.addInitScript((record) => {
-    if (!sessionStorage.getItem('yumbix-e2e-session')) {
-      localStorage.setItem('yumbix:userInfo', JSON.stringify(record))
-      localStorage.setItem('yumbix:token', JSON.stringify(record.token))
-      sessionStorage.setItem('yumbix-e2e-session', '1')
-    }
-  }, login.data)
+  const session = await demoSession(page.request)
+  await startSignedIn(page, session)
   const orderNumber = `26${String(Date.now()).slice(-10)}`
 
   await openApp(page, ORDERS)
@@ -151,7 +143,7 @@ test('a missing-order claim with a screenshot reaches the service as one line wi
   await expect(orders.locator('.order-claim__sent')).toContainText(`京东订单 ${orderNumber} 的找回申请已提交`)
 
   const held = await (await page.request.get(`${serviceUrl}/api/usage/feedback/list`, {
-    headers: { Authorization: `Bearer ${login.data.token}` },
+    headers: { Authorization: `Bearer ${session.token}` },
   })).json()
   const stored = held.data.find((entry: { content: string }) => entry.content.includes(orderNumber))
   expect(stored.content).toMatch(new RegExp(`^订单找回｜jd｜${orderNumber}｜\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}$`))

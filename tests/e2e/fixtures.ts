@@ -1,6 +1,6 @@
 // Shared pieces of the journeys: a page whose privacy consent is already given, the service's
-// address, and the development outbox for SMS codes.
-import type { Page } from '@playwright/test'
+// address, the development outbox for SMS codes, and the demo account signed in.
+import type { APIRequestContext, Page } from '@playwright/test'
 import { test as base, expect } from '@playwright/test'
 import { E2E_SERVICE_URL } from './environment'
 
@@ -29,6 +29,35 @@ export async function latestSmsCode(page: Page, phone: string): Promise<string> 
   const reply = await page.request.get(`${E2E_SERVICE_URL}/__dev/sms?phone=${phone}`)
   const body = await reply.json()
   return String(body.data.code)
+}
+
+/** A login on the service: its token and the user record it answered with. */
+export interface Session {
+  token: string
+  record: Record<string, unknown>
+}
+
+/** Signs the demo account in on the service by its password (no SMS spent), trying each password given. */
+export async function demoSession(request: APIRequestContext, passwords = [DEMO_PASSWORD]): Promise<Session> {
+  for (const password of passwords) {
+    const reply = await (await request.post(`${E2E_SERVICE_URL}/api/v2/user/passport/phoneLogin`, {
+      data: { phone: DEMO_PHONE, password },
+    })).json()
+    if (reply.code === 200 && reply.data?.token)
+      return { token: reply.data.token, record: reply.data }
+  }
+  throw new Error('the demo account does not sign in')
+}
+
+/** Starts the app signed in, as it would be after a login (only on the first load of the tab). */
+export async function startSignedIn(page: Page, session: Session): Promise<void> {
+  await page.addInitScript(({ token, record }) => {
+    if (sessionStorage.getItem('yumbix-e2e-session'))
+      return
+    localStorage.setItem('yumbix:token', JSON.stringify(token))
+    localStorage.setItem('yumbix:userInfo', JSON.stringify(record))
+    sessionStorage.setItem('yumbix-e2e-session', '1')
+  }, session)
 }
 
 let phoneCounter = 0

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, openApp, test } from './fixtures'
 
 const HOME = '/pages/index/index'
+const DETAILS = '/pages/taobao/tbk/goodsDetails/goodsDetails'
 
 function feedPages(page: Page, wanted: Partial<Record<'source' | 'cat' | 'page', string>> = {}) {
   return page.waitForRequest((request) => {
@@ -45,13 +46,15 @@ test('scrolling the feed brings page after page, each asked for once', async ({ 
   })
   await openApp(page, HOME)
   const cards = page.locator(`[data-route="${HOME}"] .orange-goods`)
+  const scroller = page.locator(`[data-route="${HOME}"] .page-scroll`)
   await expect(cards.first()).toBeVisible()
   for (const next of ['2', '3']) {
     const request = feedPages(page, { page: next })
-    const before = await cards.count()
+    // Only the rows near the screen are drawn: a new page lengthens the feed rather than adding cards to count.
+    const before = await scroller.evaluate(el => el.scrollHeight)
     await scrollToEnd(page)
     await request
-    await expect.poll(() => cards.count()).toBeGreaterThan(before)
+    await expect.poll(() => scroller.evaluate(el => el.scrollHeight)).toBeGreaterThan(before)
   }
   expect(asked).toEqual(['1', '2', '3'])
 })
@@ -75,4 +78,73 @@ test('switching platform and category reloads the feed for them', async ({ conse
   await expect(second).toHaveClass(/van-tab--active/)
   expect(new URL(request.url()).searchParams.get('cat')).not.toBe('')
   await expect(home.locator('.orange-goods').first()).toBeVisible()
+})
+
+test('twenty pages of the feed: every card once and in order, its own goods on a tap, the place kept on back', async ({ consented: page }) => {
+  test.setTimeout(90_000)
+  const received: { goodsId: string, goodsName: string }[] = []
+  const asked: string[] = []
+  page.on('response', async (response) => {
+    const url = new URL(response.url())
+    if (url.pathname !== '/api/shop/query-goods')
+      return
+    asked.push(url.searchParams.get('page') ?? '')
+    const body = await response.json() as { data: { goodsId: string, goodsName: string }[] }
+    received.push(...body.data)
+  })
+  await openApp(page, HOME)
+  const home = page.locator(`[data-route="${HOME}"]`)
+  const scroller = home.locator('.page-scroll')
+  const titles = () => home.locator('.orange-goods__title').allTextContents().then(all => all.map(text => text.trim()))
+
+  /** Where the drawn cards start in the received list; they must be one unbroken run of it. */
+  async function drawnRun(): Promise<{ start: number, drawn: string[] }> {
+    const drawn = await titles()
+    expect(drawn.length).toBeGreaterThan(0)
+    const start = received.findIndex((_, i) => drawn.every((title, k) => received[i + k]?.goodsName === title))
+    expect(start, `drawn cards ${drawn.join(' / ')} are a run of the feed`).toBeGreaterThanOrEqual(0)
+    return { start, drawn }
+  }
+
+  await expect(home.locator('.orange-goods').first()).toBeVisible()
+  for (let pages = 2; pages <= 20; pages++) {
+    const height = await scroller.evaluate(el => el.scrollHeight)
+    await scrollToEnd(page)
+    await expect.poll(() => asked.length, { message: `page ${pages} asked for` }).toBeGreaterThanOrEqual(pages)
+    await expect.poll(() => scroller.evaluate(el => el.scrollHeight)).toBeGreaterThan(height)
+    await drawnRun()
+  }
+  expect(asked).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)))
+  expect(new Set(received.map(goods => goods.goodsId)).size).toBe(received.length)
+  // Only the rows near the screen are in the page, however long the feed is.
+  expect(await home.locator('.orange-goods').count()).toBeLessThan(60)
+
+  // Back up a little, then open the card in the middle of the screen.
+  await scroller.evaluate(el => el.scrollBy({ top: -2000 }))
+  await expect.poll(async () => (await drawnRun()).drawn.length).toBeGreaterThan(0)
+  const { start } = await drawnRun()
+  const cards = home.locator('.orange-goods')
+  const middle = await cards.evaluateAll((all) => {
+    const centre = innerHeight / 2
+    return all.findIndex((card) => {
+      const box = card.getBoundingClientRect()
+      return box.top <= centre && box.bottom >= centre
+    })
+  })
+  expect(middle).toBeGreaterThanOrEqual(0)
+  const chosen = received[start + middle]
+  const card = cards.nth(middle)
+  const before = { scrollTop: await scroller.evaluate(el => el.scrollTop), top: await card.evaluate(el => el.getBoundingClientRect().top) }
+
+  const details = page.waitForRequest(request => new URL(request.url()).pathname === '/api/shop/goods-detail')
+  await card.click()
+  expect(new URL((await details).url()).searchParams.get('goodsId')).toBe(chosen.goodsId)
+  const detailsPage = page.locator(`[data-route="${DETAILS}"]`)
+  await expect(detailsPage.locator('.goods-details__title')).toContainText(chosen.goodsName)
+
+  await detailsPage.locator('.van-nav-bar__left').click()
+  await expect(detailsPage).toHaveCount(0)
+  expect(await scroller.evaluate(el => el.scrollTop)).toBe(before.scrollTop)
+  await expect(home.locator('.orange-goods').nth(middle).locator('.orange-goods__title')).toHaveText(chosen.goodsName)
+  expect(await home.locator('.orange-goods').nth(middle).evaluate(el => el.getBoundingClientRect().top)).toBeCloseTo(before.top, 0)
 })

@@ -117,7 +117,7 @@ describe('the home tab', () => {
       { page: '1', source: 'taobao', cat: '1' },
       { page: '1', source: 'taobao', cat: 'taobao-a' },
     ])
-    expect(screen.find('.home').attributes('style')).toContain('--home-header-color: #ff536f')
+    expect(screen.find('.home__header').attributes('style')).toContain('--home-header-color: #ff536f')
     expect(screen.findAll('.home__banner-picture')).toHaveLength(2)
     expect(screen.find('.home-notice').text()).toContain('公告一')
     expect(screen.findAll('.home-platforms__item').map(item => item.text())).toEqual(['淘宝热门精选', '京东件件必抢', '拼多多实惠好货'])

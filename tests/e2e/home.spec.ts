@@ -95,11 +95,23 @@ test('twenty pages of the feed: every card once and in order, its own goods on a
   await openApp(page, HOME)
   const home = page.locator(`[data-route="${HOME}"]`)
   const scroller = home.locator('.page-scroll')
-  const titles = () => home.locator('.orange-goods__title').allTextContents().then(all => all.map(text => text.trim()))
+  // The drawn cards in the order they stand on screen (the page keeps each card's element in place).
+  const onScreen = () => home.locator('.orange-goods').evaluateAll(all => all
+    .map((card, dom) => {
+      const box = card.getBoundingClientRect()
+      return {
+        dom,
+        top: box.top,
+        bottom: box.bottom,
+        left: box.left,
+        title: card.querySelector('.orange-goods__title')?.textContent?.trim() ?? '',
+      }
+    })
+    .sort((a, b) => a.top - b.top || a.left - b.left))
 
   /** Where the drawn cards start in the received list; they must be one unbroken run of it. */
   async function drawnRun(): Promise<{ start: number, drawn: string[] }> {
-    const drawn = await titles()
+    const drawn = (await onScreen()).map(card => card.title)
     expect(drawn.length).toBeGreaterThan(0)
     const start = received.findIndex((_, i) => drawn.every((title, k) => received[i + k]?.goodsName === title))
     expect(start, `drawn cards ${drawn.join(' / ')} are a run of the feed`).toBeGreaterThanOrEqual(0)
@@ -123,17 +135,12 @@ test('twenty pages of the feed: every card once and in order, its own goods on a
   await scroller.evaluate(el => el.scrollBy({ top: -2000 }))
   await expect.poll(async () => (await drawnRun()).drawn.length).toBeGreaterThan(0)
   const { start } = await drawnRun()
-  const cards = home.locator('.orange-goods')
-  const middle = await cards.evaluateAll((all) => {
-    const centre = innerHeight / 2
-    return all.findIndex((card) => {
-      const box = card.getBoundingClientRect()
-      return box.top <= centre && box.bottom >= centre
-    })
-  })
+  const centre = await page.evaluate(() => innerHeight / 2)
+  const shown = await onScreen()
+  const middle = shown.findIndex(card => card.top <= centre && card.bottom >= centre)
   expect(middle).toBeGreaterThanOrEqual(0)
   const chosen = received[start + middle]
-  const card = cards.nth(middle)
+  const card = home.locator('.orange-goods').nth(shown[middle].dom)
   const before = { scrollTop: await scroller.evaluate(el => el.scrollTop), top: await card.evaluate(el => el.getBoundingClientRect().top) }
 
   const details = page.waitForRequest(request => new URL(request.url()).pathname === '/api/shop/goods-detail')
@@ -145,6 +152,6 @@ test('twenty pages of the feed: every card once and in order, its own goods on a
   await detailsPage.locator('.van-nav-bar__left').click()
   await expect(detailsPage).toHaveCount(0)
   expect(await scroller.evaluate(el => el.scrollTop)).toBe(before.scrollTop)
-  await expect(home.locator('.orange-goods').nth(middle).locator('.orange-goods__title')).toHaveText(chosen.goodsName)
-  expect(await home.locator('.orange-goods').nth(middle).evaluate(el => el.getBoundingClientRect().top)).toBeCloseTo(before.top, 0)
+  await expect(card.locator('.orange-goods__title')).toHaveText(chosen.goodsName)
+  expect(await card.evaluate(el => el.getBoundingClientRect().top)).toBeCloseTo(before.top, 0)
 })

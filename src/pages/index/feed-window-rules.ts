@@ -61,3 +61,41 @@ export function paddingFor(range: RowRange, rows: number, rowPitch: number): { b
     after: Math.max(0, rows - range.end) * rowPitch,
   }
 }
+
+/** The most rows a window can hold for a layout: the visible area and its margins, plus one cut row. */
+export function windowCapacityRows(layout: Pick<FeedLayout, 'viewportHeight' | 'rowPitch' | 'overscan'>): number {
+  if (layout.rowPitch <= 0 || layout.viewportHeight <= 0)
+    return UNMEASURED_ROWS
+  return Math.ceil(layout.viewportHeight * (1 + 2 * layout.overscan) / layout.rowPitch) + 1
+}
+
+export interface CardSlot {
+  /** The slot's place among the drawn cards: it keeps its element while the window moves. */
+  slot: number
+  /** The goods index the slot shows, or -1 when it shows none. */
+  index: number
+  /** Grid line of the card within the drawn rows, from 1. */
+  row: number
+  column: number
+}
+
+/**
+ * Cards for the drawn rows, in slots that keep their place: goods index i always lands in slot
+ * i mod capacity, so when the window moves by a row, the cards leaving it are the ones that take
+ * the goods entering it. Each card is placed on its grid line, so no element moves in the page.
+ */
+export function cardSlots(range: RowRange, columns: number, items: number, capacityRows: number): CardSlot[] {
+  const capacity = Math.max(1, capacityRows) * Math.max(1, columns)
+  const { start, stop } = itemSpan(range, columns, items)
+  return Array.from({ length: capacity }, (_, slot) => {
+    const index = start + (((slot - start) % capacity) + capacity) % capacity
+    return index < stop
+      ? {
+          slot,
+          index,
+          row: Math.floor(index / columns) - range.first + 1,
+          column: (index % columns) + 1,
+        }
+      : { slot, index: -1, row: 0, column: 0 }
+  })
+}

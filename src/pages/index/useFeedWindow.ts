@@ -4,13 +4,14 @@ import type { Ref } from 'vue'
 import type { RowRange } from './feed-window-rules'
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue'
 import { onPageScroll, usePageInstance } from '@/runtime'
-import { drawnRows, itemSpan, OVERSCAN, paddingFor, rowCount } from './feed-window-rules'
+import { cardSlots, drawnRows, OVERSCAN, paddingFor, rowCount, windowCapacityRows } from './feed-window-rules'
 
 export function useFeedWindow(grid: Readonly<Ref<HTMLElement | undefined>>, items: Readonly<Ref<number>>) {
   const page = usePageInstance()
   const columns = ref(2)
   const rowPitch = ref(0)
   const range = shallowRef<RowRange>({ first: 0, end: 0 })
+  const viewportHeight = ref(0)
   const rows = computed(() => rowCount(items.value, columns.value))
 
   function scroller(): HTMLElement | undefined {
@@ -37,6 +38,7 @@ export function useFeedWindow(grid: Readonly<Ref<HTMLElement | undefined>>, item
     if (!el || !view)
       return
     const listTop = el.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop
+    viewportHeight.value = view.clientHeight
     const next = drawnRows(rows.value, {
       scrollTop: view.scrollTop,
       viewportHeight: view.clientHeight,
@@ -76,7 +78,11 @@ export function useFeedWindow(grid: Readonly<Ref<HTMLElement | undefined>>, item
     window.removeEventListener('resize', refresh)
   })
 
-  const span = computed(() => itemSpan(range.value, columns.value, items.value))
+  const capacityRows = computed(() => Math.max(
+    windowCapacityRows({ viewportHeight: viewportHeight.value, rowPitch: rowPitch.value, overscan: OVERSCAN }),
+    range.value.end - range.value.first,
+  ))
+  const slots = computed(() => cardSlots(range.value, columns.value, items.value, capacityRows.value))
   const padding = computed(() => paddingFor(range.value, rows.value, rowPitch.value))
-  return { span, padding }
+  return { slots, padding }
 }

@@ -69,7 +69,8 @@ export function useFeedWindow(grid: Readonly<Ref<HTMLElement | undefined>>, item
     if (typeof ResizeObserver === 'function' && grid.value) {
       // Width changes (rotation, a window resized) change the cards' height and the columns.
       resizing = new ResizeObserver(refresh)
-      resizing.observe(grid.value)
+      // The border box: the drawn rows and their padding change together, its size does not.
+      resizing.observe(grid.value, { box: 'border-box' })
     }
     window.addEventListener('resize', refresh)
   })

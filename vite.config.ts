@@ -100,7 +100,9 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       vantIconFontLocalOnly(),
+      // Only Vant's tags register themselves; the app's own components are imported.
       Components({
+        dirs: [],
         resolvers: [
           VantResolver(),
         ],

@@ -13,7 +13,9 @@ export default defineConfig({
       {
         plugins: [
           vue(),
+          // Only Vant's tags register themselves; the app's own components are imported.
           Components({
+            dirs: [],
             resolvers: [
               VantResolver(),
             ],

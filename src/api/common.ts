@@ -1,7 +1,6 @@
 // Message codes, pictures, feedback and shared settings.
 import type { RequestParams } from './http'
 import type { UploadResult } from '@/platform/upload'
-import { md5 } from 'js-md5'
 import { appSettings, config } from '@/env'
 import { uploadFile } from '@/platform/upload'
 import { http } from './http'
@@ -13,12 +12,18 @@ export const MSG_CODE_RESET_PASSWORD = 2
 /** The code for the phone login; its reply is the `rand` the login echoes back. */
 export const sendSMS = (phone: string) => http.get('/api/vemo/send-sms', { phone })
 
-/** Upper-case MD5 of phone, ":2:" and the signing secret shared with the service. */
-export function msgCodeSign(phone: string): string {
+/**
+ * Upper-case MD5 of phone, ":2:" and the signing secret shared with the service. The MD5 code is
+ * loaded on the first signature: only the password reset needs it, not the start of the app.
+ */
+export async function msgCodeSign(phone: string): Promise<string> {
+  const { md5 } = await import('js-md5')
   return md5(`${phone}:${MSG_CODE_RESET_PASSWORD}:${appSettings.smsSignSecret}`).toUpperCase()
 }
 
-export const getMsgCode = (phone: string, type: number = MSG_CODE_RESET_PASSWORD, sign: string = msgCodeSign(phone)) => http.post('/api/v2/user/passport/msgCode', { phone, type, sign })
+export async function getMsgCode(phone: string, type: number = MSG_CODE_RESET_PASSWORD, sign?: string) {
+  return http.post('/api/v2/user/passport/msgCode', { phone, type, sign: sign ?? await msgCodeSign(phone) })
+}
 
 /** `pic` is the list of uploaded picture addresses (or that list already as a JSON text). */
 export function feedback(content: string, pic: string | readonly string[], phone = '') {

@@ -441,7 +441,7 @@ const operations: Array<[string, () => Promise<unknown>, Expected]> = [
     POST('/api/v2/user/passport/msgCode', {
       phone: '13800000000',
       type: 2,
-      sign: msgCodeSign('13800000000'),
+      sign: createHash('md5').update(`13800000000:2:${appSettings.smsSignSecret}`).digest('hex').toUpperCase(),
     }),
   ],
   [
@@ -624,9 +624,9 @@ describe('direct uploads and signatures', () => {
     expect(api.common.getUploadImageUrl()).toBe(`${config.hostUrl}/api/common/upload/image`)
   })
 
-  it('signs the message code as upper-case MD5 of phone, ":2:" and the secret', () => {
+  it('signs the message code as upper-case MD5 of phone, ":2:" and the secret', async () => {
     const expected = createHash('md5').update(`13800000000:2:${appSettings.smsSignSecret}`).digest('hex').toUpperCase()
-    expect(msgCodeSign('13800000000')).toBe(expected)
+    expect(await msgCodeSign('13800000000')).toBe(expected)
   })
 })
 

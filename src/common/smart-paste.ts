@@ -3,7 +3,6 @@
 // details or the search results. The home tab's hint offers one clipboard text once: a text that
 // was dismissed or used is remembered by its digest, never in clear.
 import type { PasteMatch } from './paste-rules'
-import { md5 } from 'js-md5'
 import { readText } from '@/platform/clipboard'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { navigateTo } from '@/runtime'
@@ -40,22 +39,24 @@ export function setPasteHintOn(on: boolean): void {
   setStorageSync(PASTE_HINT_SETTING_KEY, on ? 1 : 0)
 }
 
-function digestOf(text: string): string {
+// The MD5 code is loaded on the first digest, so that the start of the app does not carry it.
+async function digestOf(text: string): Promise<string> {
+  const { md5 } = await import('js-md5')
   return md5(text.trim())
 }
 
-export function wasOffered(text: string): boolean {
-  return getStorageSync(PASTE_OFFERED_KEY) === digestOf(text)
+export async function wasOffered(text: string): Promise<boolean> {
+  return getStorageSync(PASTE_OFFERED_KEY) === await digestOf(text)
 }
 
 /** The hint will not offer this text again. */
-export function rememberOffered(text: string): void {
-  setStorageSync(PASTE_OFFERED_KEY, digestOf(text))
+export async function rememberOffered(text: string): Promise<void> {
+  setStorageSync(PASTE_OFFERED_KEY, await digestOf(text))
 }
 
 /** Opens what a recognised text leads to; the text counts as used. */
-export function openPasted(text: string, match: PasteMatch): Promise<void> {
-  rememberOffered(text)
+export async function openPasted(text: string, match: PasteMatch): Promise<void> {
+  await rememberOffered(text)
   return navigateTo(pasteTarget(match)).catch(() => undefined)
 }
 

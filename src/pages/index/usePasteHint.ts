@@ -29,7 +29,7 @@ export function usePasteHint() {
     if (!read.ok)
       return
     const match = recognisePaste(read.text)
-    hint.value = match && !wasOffered(read.text)
+    hint.value = match && !(await wasOffered(read.text))
       ? { text: read.text, match }
       : null
   }
@@ -61,7 +61,7 @@ export function usePasteHint() {
     if (!shown)
       return
     hint.value = null
-    rememberOffered(shown.text)
+    void rememberOffered(shown.text)
   }
 
   return { hint, check, use, dismiss }

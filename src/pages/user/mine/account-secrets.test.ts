@@ -15,7 +15,7 @@ const SECRETS = {
   number: '330106199003071234',
   alipay: 'secret.payee@example.cn',
   realName: '隐名氏',
-  sign: msgCodeSign('13812345678'),
+  sign: await msgCodeSign('13812345678'),
 }
 const USER = {
   id: 7,

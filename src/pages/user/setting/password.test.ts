@@ -154,7 +154,7 @@ describe('resetting the password', () => {
     expect(h.requestsTo(CODE).at(-1)?.json).toEqual({
       phone: '13812345678',
       type: 2,
-      sign: msgCodeSign('13812345678'),
+      sign: await msgCodeSign('13812345678'),
     })
     await tap(codeButton())
     expect(h.toast()).toBe('请稍后发送')

@@ -6,9 +6,14 @@ import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch 
 import { onPageScroll, usePageInstance } from '@/runtime'
 import { cardSlots, drawnRows, OVERSCAN, paddingFor, rowCount, windowCapacityRows } from './feed-window-rules'
 
-export function useFeedWindow(grid: Readonly<Ref<HTMLElement | undefined>>, items: Readonly<Ref<number>>) {
+export interface FeedWindowOptions {
+  /** A list of one column says so; otherwise the columns are read from the grid's tracks. */
+  columns?: number
+}
+
+export function useFeedWindow(grid: Readonly<Ref<HTMLElement | undefined>>, items: Readonly<Ref<number>>, options: FeedWindowOptions = {}) {
   const page = usePageInstance()
-  const columns = ref(2)
+  const columns = ref(options.columns ?? 2)
   const rowPitch = ref(0)
   const range = shallowRef<RowRange>({ first: 0, end: 0 })
   const viewportHeight = ref(0)
@@ -24,7 +29,7 @@ export function useFeedWindow(grid: Readonly<Ref<HTMLElement | undefined>>, item
       return
     const style = getComputedStyle(el)
     const tracks = style.gridTemplateColumns.split(' ').filter(Boolean).length
-    if (tracks > 0)
+    if (tracks > 0 && options.columns === undefined)
       columns.value = tracks
     const card = el.firstElementChild as HTMLElement | null
     const height = card?.getBoundingClientRect().height ?? 0

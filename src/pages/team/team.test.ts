@@ -105,6 +105,55 @@ describe('the team', () => {
   })
 })
 
+describe('a long team', () => {
+  const ROW = 68
+  const VIEW = 800
+
+  let scrolled = 0
+
+  // Rows of one height in a phone-high page: the layout happy-dom does not compute.
+  function stubLayout() {
+    scrolled = 0
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('member'))
+        return new DOMRect(0, 0, 375, ROW)
+      return new DOMRect(0, this.classList.contains('team-members')
+        ? -scrolled
+        : 0, 375, 0)
+    })
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(VIEW)
+  }
+  afterEach(() => vi.restoreAllMocks())
+
+  it('draws only the members near the screen, in their places, wherever the page is scrolled', async () => {
+    stubLayout()
+    const { page } = await openTeam()
+    const all = Array.from({ length: 1000 }, (_, index) => member(`会员${index}`))
+    await harness.answer(LIST, 0, members(all))
+    await harness.settle()
+    const drawn = () => page.findAll('[data-test="nickname"]')
+      .map(name => Number(name.text().replace('会员', '')))
+      .sort((a, b) => a - b)
+    const list = () => page.find('.team-members').element as HTMLElement
+
+    const atTop = drawn()
+    expect(atTop[0]).toBe(0)
+    expect(atTop.length).toBeLessThan(40)
+
+    const scroller = list().closest('.page-scroll')!
+    scrolled = 500 * ROW
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: scrolled })
+    scroller.dispatchEvent(new Event('scroll'))
+    await harness.settle()
+    const far = drawn()
+    expect(far.length).toBeLessThan(40)
+    expect(far).toContain(500)
+    expect(far).toEqual(Array.from({ length: far.length }, (_, offset) => far[0] + offset))
+    expect(list().style.paddingTop).toBe(`${far[0] * ROW}px`)
+    expect(list().style.paddingBottom).toBe(`${(1000 - far[0] - far.length) * ROW}px`)
+  })
+})
+
 describe('member counts', () => {
   it.each([
     [undefined, 0],

@@ -95,9 +95,12 @@ test('twenty pages of the feed: every card once and in order, its own goods on a
   await openApp(page, HOME)
   const home = page.locator(`[data-route="${HOME}"]`)
   const scroller = home.locator('.page-scroll')
-  // The drawn cards in the order they stand on screen (the page keeps each card's element in place).
+  // The drawn cards in the order they stand on screen (the page keeps each card's element in place;
+  // a card the window holds in reserve is hidden and does not count).
   const onScreen = () => home.locator('.orange-goods').evaluateAll(all => all
-    .map((card, dom) => {
+    .map((card, dom) => ({ card, dom }))
+    .filter(({ card }) => card.checkVisibility())
+    .map(({ card, dom }) => {
       const box = card.getBoundingClientRect()
       return {
         dom,

@@ -29,9 +29,64 @@ async function openLocatedTab(page: Page) {
   return tab
 }
 
-/** Texts of one part of every row, once the list has settled on new rows. */
-async function rowTexts(rows: Locator, testId: string): Promise<string[]> {
-  return rows.locator(`[data-testid="${testId}"]`).allInnerTexts()
+interface SeenRow {
+  key: string
+  title: string
+  picture: string | null
+  prices: string
+  distance: string
+}
+
+/**
+ * Every row of the list as the user meets it: only the rows near the screen are drawn, so the
+ * list is scrolled from its top to just short of its end (where the next page would be asked
+ * for), and each row drawn on the way is read once, in the list's order.
+ */
+/** Scrolls down from the top until the row is drawn, then brings it to the middle of the screen. */
+async function scrollToRow(scroller: Locator, key: string): Promise<void> {
+  await scroller.evaluate(async (element, key) => {
+    const frame = (): Promise<void> => new Promise(resolve => requestAnimationFrame(() => resolve()))
+    const find = () => element.querySelector(`[data-row-key="${key}"]`)
+    for (let top = 0; !find() && top < element.scrollHeight; top += element.clientHeight / 2) {
+      element.scrollTo(0, top)
+      await frame()
+      await frame()
+    }
+    find()?.scrollIntoView({ block: 'center' })
+    await frame()
+    await frame()
+  }, key)
+}
+
+async function scrollThroughRows(scroller: Locator): Promise<SeenRow[]> {
+  return scroller.evaluate(async (element) => {
+    const frame = (): Promise<void> => new Promise(resolve => requestAnimationFrame(() => resolve()))
+    const seen = new Map<string, SeenRow>()
+    const text = (row: Element, selector: string) => (row.querySelector(selector)?.textContent ?? '').trim()
+    const shortOfEnd = () => element.scrollHeight - element.clientHeight - 400
+    for (let top = 0; ; top += element.clientHeight / 2) {
+      element.scrollTo(0, Math.max(0, Math.min(top, shortOfEnd())))
+      await frame()
+      await frame()
+      for (const row of element.querySelectorAll<HTMLElement>('[data-testid="deal-row"]')) {
+        const key = row.dataset.rowKey!
+        if (!seen.has(key)) {
+          seen.set(key, {
+            key,
+            title: text(row, '[data-testid="deal-title"]'),
+            picture: row.querySelector('img')?.getAttribute('src') ?? null,
+            prices: text(row, '[data-testid="deal-prices"]'),
+            distance: text(row, '.product-row__distance'),
+          })
+        }
+      }
+      if (top >= shortOfEnd())
+        break
+    }
+    return [
+      ...seen.values(),
+    ]
+  })
 }
 
 const finalPrices = (texts: string[]) => texts.map(text => Number(/¥([\d.]+)/.exec(text)![1]))
@@ -58,18 +113,39 @@ test.describe('with the position granted in Hangzhou', () => {
   test('the tab fills with the city, its categories and deals; scrolling appends pages without a repeated row', async ({ consented: page }) => {
     const tab = await openLocatedTab(page)
     await expect(tab.screen.locator('.van-tab').first()).toHaveText('美食')
-    await expect(tab.rows).toHaveCount(20)
+    expect(await scrollThroughRows(tab.scroller)).toHaveLength(20)
 
+    let seen: SeenRow[] = []
     for (const expected of [40, 60]) {
       const next = page.waitForResponse(response => response.url().includes('/api/shop/life/deals-search') && response.url().includes(`page=${expected / 20}`))
       // As a finger would: through the list first, then to its end.
       await tab.scroller.evaluate(element => element.scrollTo(0, element.scrollHeight - element.clientHeight - 1000))
       await tab.scroller.evaluate(element => element.scrollTo(0, element.scrollHeight))
       await next
-      await expect(tab.rows).toHaveCount(expected)
+      await expect(page.locator('.van-toast--loading')).toBeHidden()
+      await expect.poll(async () => (seen = await scrollThroughRows(tab.scroller)).length).toBe(expected)
     }
-    const pictures = await tab.rows.locator('img').evaluateAll(images => images.map(image => image.getAttribute('src')))
-    expect(new Set(pictures).size).toBe(pictures.length)
+    // Sixty different deals, each once, while the page holds only the rows near the screen.
+    const pictures = seen.map(row => row.picture)
+    expect(pictures.every(Boolean)).toBe(true)
+    expect(new Set(pictures).size).toBe(60)
+    expect(await tab.rows.count()).toBeLessThanOrEqual(30)
+
+    // A row deep in the third page opens its own shop, and back finds the list where it was.
+    const chosen = seen[45]!
+    const row = tab.screen.locator(`[data-testid="deal-row"][data-row-key="${chosen.key}"]`)
+    await scrollToRow(tab.scroller, chosen.key)
+    await expect(row).toBeInViewport()
+    const scrollTop = await tab.scroller.evaluate(element => element.scrollTop)
+    const place = (await row.boundingBox())!.y
+    await row.getByTestId('deal-title').click()
+    const shop = page.locator(`[data-route="${SHOP}"]`)
+    await expect(shop.getByTestId('shop-name')).toHaveText(chosen.title)
+    await shop.locator('.van-nav-bar__left').click()
+    await expect(shop).toHaveCount(0)
+    expect(await tab.scroller.evaluate(element => element.scrollTop)).toBe(scrollTop)
+    await expect(row).toBeInViewport()
+    expect((await row.boundingBox())!.y).toBe(place)
   })
 
   test('"价格由低到高", "1km" and "50以下" change the list as their labels say', async ({ consented: page }) => {
@@ -80,7 +156,8 @@ test.describe('with the position granted in Hangzhou', () => {
       await tab.menuItem('价格由低到高').click()
     })
     await expect(tab.head('sort')).toHaveText('价格由低到高')
-    const ascending = finalPrices(await rowTexts(tab.rows, 'deal-prices'))
+    const ascending = finalPrices((await scrollThroughRows(tab.scroller)).map(row => row.prices))
+    expect(ascending).toHaveLength(20)
     expect(ascending).toEqual([...ascending].sort((a, b) => a - b))
 
     await searchReplaced(page, async () => {
@@ -88,7 +165,7 @@ test.describe('with the position granted in Hangzhou', () => {
       await tab.menuItem('1km').click()
     })
     await expect(tab.head('around')).toHaveText('1km')
-    const distances = await tab.rows.locator('.product-row__distance').allInnerTexts()
+    const distances = (await scrollThroughRows(tab.scroller)).map(row => row.distance)
     expect(distances.length).toBeGreaterThan(0)
     for (const distance of distances)
       expect(metres(distance)).toBeLessThanOrEqual(1000)
@@ -96,7 +173,7 @@ test.describe('with the position granted in Hangzhou', () => {
     await tab.head('filter').click()
     await tab.screen.getByRole('button', { name: '50以下' }).click()
     await searchReplaced(page, () => tab.screen.getByTestId('filter-confirm').click())
-    const cheap = finalPrices(await rowTexts(tab.rows, 'deal-prices'))
+    const cheap = finalPrices((await scrollThroughRows(tab.scroller)).map(row => row.prices))
     expect(cheap.length).toBeGreaterThan(0)
     for (const price of cheap)
       expect(price).toBeLessThanOrEqual(50)

@@ -2,6 +2,7 @@
 // and how category and city replies are read.
 import type { DealRecord } from '@/components/product-list/product-list-rules'
 import { SUCCESS } from '@/api/codes'
+import { rowKeys } from '@/common/measured-window-rules'
 
 export const SHOP_ROUTE = '/pages/life/shop/shop'
 export const LOADING_TEXT = '加载优惠中~~'
@@ -219,4 +220,9 @@ export function chosenCity(choice: readonly { value?: number | string, label?: s
   if (!item || item.value === undefined || item.value === null || item.value === '')
     return null
   return { city: item.label ?? '', cityId: item.value }
+}
+
+/** Row keys of the deal list: each deal's own id. */
+export function dealKeys(records: readonly DealRecord[]): string[] {
+  return rowKeys(records.map(record => record.dealBaseInfo?.dealId))
 }

@@ -63,7 +63,9 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `vite build --outDir ${buildDir} --emptyOutDir --logLevel warn && vite preview --outDir ${buildDir} --port ${E2E_APP_PORT} --strictPort`,
+      // Vite allows one preview per project unless told otherwise: a run on other ports (or a
+      // preview of one's own) must not stop this one. The port and build folder are this run's.
+      command: `vite build --outDir ${buildDir} --emptyOutDir --logLevel warn && vite preview --outDir ${buildDir} --port ${E2E_APP_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${E2E_APP_PORT}/`,
       reuseExistingServer: false,
       timeout: 120_000,

@@ -2,7 +2,7 @@
 // cards once drawn, and stops listening when the page goes.
 import type { Ref } from 'vue'
 import type { RowRange } from './feed-window-rules'
-import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue'
 import { onPageScroll, usePageInstance } from '@/runtime'
 import { cardSlots, drawnRows, OVERSCAN, paddingFor, rowCount, windowCapacityRows } from './feed-window-rules'
 
@@ -37,22 +37,36 @@ export function useFeedWindow(grid: Readonly<Ref<HTMLElement | undefined>>, item
       rowPitch.value = height + (Number.parseFloat(style.rowGap) || 0)
   }
 
+  function place(next: RowRange): void {
+    if (next.first !== range.value.first || next.end !== range.value.end)
+      range.value = next
+  }
+
   function update(): void {
+    // Until a card has been measured, the first rows are drawn: nothing to read from the page.
+    if (rowPitch.value <= 0) {
+      place(drawnRows(rows.value, {
+        scrollTop: 0,
+        viewportHeight: 0,
+        listTop: 0,
+        rowPitch: 0,
+        overscan: OVERSCAN,
+      }))
+      return
+    }
     const el = grid.value
     const view = scroller()
     if (!el || !view)
       return
     const listTop = el.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop
     viewportHeight.value = view.clientHeight
-    const next = drawnRows(rows.value, {
+    place(drawnRows(rows.value, {
       scrollTop: view.scrollTop,
       viewportHeight: view.clientHeight,
       listTop,
       rowPitch: rowPitch.value,
       overscan: OVERSCAN,
-    })
-    if (next.first !== range.value.first || next.end !== range.value.end)
-      range.value = next
+    }))
   }
 
   function refresh(): void {
@@ -60,26 +74,40 @@ export function useFeedWindow(grid: Readonly<Ref<HTMLElement | undefined>>, item
     update()
   }
 
-  // A new page of goods, or another feed: measure the drawn cards once they are in the page.
+  let resizing: ResizeObserver | undefined
+  let frame = 0
+  function measureAtNextFrame(): void {
+    if (frame || typeof requestAnimationFrame !== 'function')
+      return
+    frame = requestAnimationFrame(() => {
+      frame = 0
+      refresh()
+    })
+  }
+
+  // Reading the layout right after the page has changed makes the browser lay the whole page out
+  // there and then, once per reading: the cards are measured at the next frame, where the page
+  // is laid out anyway, and later when the grid's size changes (the resize observer's turn comes
+  // after the browser's own layout). A new page of goods moves the window by the measurements
+  // already taken.
   watch(rows, () => {
     update()
-    void nextTick(refresh)
+    if (rowPitch.value <= 0)
+      measureAtNextFrame()
   }, { immediate: true })
   onPageScroll(update)
 
-  let resizing: ResizeObserver | undefined
   onMounted(() => {
-    refresh()
-    void nextTick(refresh)
+    measureAtNextFrame()
     if (typeof ResizeObserver === 'function' && grid.value) {
       // Width changes (rotation, a window resized) change the cards' height and the columns.
       resizing = new ResizeObserver(refresh)
-      // The border box: the drawn rows and their padding change together, its size does not.
       resizing.observe(grid.value, { box: 'border-box' })
     }
     window.addEventListener('resize', refresh)
   })
   onBeforeUnmount(() => {
+    cancelAnimationFrame(frame)
     resizing?.disconnect()
     window.removeEventListener('resize', refresh)
   })

@@ -131,6 +131,9 @@ describe('a long team', () => {
     const all = Array.from({ length: 1000 }, (_, index) => member(`会员${index}`))
     await harness.answer(LIST, 0, members(all))
     await harness.settle()
+    // The rows are measured at the next frame.
+    await new Promise(resolve => requestAnimationFrame(resolve))
+    await harness.settle()
     const drawn = () => page.findAll('[data-test="nickname"]')
       .map(name => Number(name.text().replace('会员', '')))
       .sort((a, b) => a - b)

@@ -143,6 +143,8 @@ export function useMeasuredWindow(list: Readonly<Ref<HTMLElement | undefined>>, 
     heightsChanged.value++
     update()
   })
+  // The list element may come later than the holder, with its first rows.
+  watch(list, update, { flush: 'post' })
   watch([range, keys], followDrawnRows, { flush: 'post' })
 
   let ownScroller: HTMLElement | undefined

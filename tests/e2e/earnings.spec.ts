@@ -91,23 +91,63 @@ test('the demo user withdraws 10.10 and sees it in the records; a second one the
   await expect(balance).toHaveText(`¥${fenToYuan(before - 1010)}`)
 })
 
+/** The key of the last card the pane has drawn: only the cards near its visible area are in the page. */
+function lastDrawnKey(pane: Locator): Promise<string | null> {
+  return pane.evaluate(element => [
+    ...element.querySelectorAll('[data-row-key]'),
+  ].at(-1)?.getAttribute('data-row-key') ?? null)
+}
+
 async function scrollToEnd(pane: Locator): Promise<void> {
   const marker = pane.locator('[data-marker]')
   await expect(marker).toBeVisible()
   for (let i = 0; i < 20 && await marker.getAttribute('data-marker') !== 'nomore'; i++) {
-    const count = await pane.locator('[data-test="order"]').count()
+    const last = await lastDrawnKey(pane)
     await pane.evaluate(element => element.scrollTo({ top: element.scrollHeight }))
     await expect(async () => {
       const state = await marker.getAttribute('data-marker')
-      expect(state === 'nomore' || await pane.locator('[data-test="order"]').count() > count).toBe(true)
+      expect(state === 'nomore' || await lastDrawnKey(pane) !== last).toBe(true)
     }).toPass({ timeout: 5_000 })
   }
   await expect(marker).toHaveAttribute('data-marker', 'nomore')
 }
 
-function orderNumbers(pane: Locator) {
-  return pane.locator('[data-test="order"]').evaluateAll(cards =>
-    cards.map(card => card.textContent!.match(/订单编号\s*[:：]\s*(\S+)/)![1]))
+interface SeenOrder {
+  number: string
+  status: string
+  text: string
+}
+
+/**
+ * Every card of a pane as the user meets them, in order: the pane is scrolled from its top to
+ * its end, and each card drawn on the way is read once; then back to the top.
+ */
+async function scrollThroughOrders(pane: Locator): Promise<SeenOrder[]> {
+  const seen = await pane.evaluate(async (element) => {
+    const frame = (): Promise<void> => new Promise(resolve => requestAnimationFrame(() => resolve()))
+    const cards = new Map<string, { status: string, text: string }>()
+    for (let top = 0; ; top += element.clientHeight / 2) {
+      element.scrollTo(0, top)
+      await frame()
+      await frame()
+      for (const row of element.querySelectorAll('[data-row-key]')) {
+        const key = row.getAttribute('data-row-key')!
+        if (!cards.has(key)) {
+          cards.set(key, {
+            status: row.querySelector('[data-test="status"]')?.textContent?.trim() ?? '',
+            text: row.querySelector('[data-test="order"]')?.textContent ?? '',
+          })
+        }
+      }
+      if (top >= element.scrollHeight - element.clientHeight)
+        break
+    }
+    element.scrollTo(0, 0)
+    return [
+      ...cards.values(),
+    ]
+  })
+  return seen.map(card => ({ ...card, number: card.text.match(/订单编号\s*[:：]\s*(\S+)/)![1]! }))
 }
 
 const SCREENS = [
@@ -124,15 +164,20 @@ for (const { title, route, path } of SCREENS) {
 
     const settled = orders.locator('.order-tabs__pane[data-tab="0"]')
     await scrollToEnd(settled)
-    const numbers = await orderNumbers(settled)
+    const settledCards = await scrollThroughOrders(settled)
+    const numbers = settledCards.map(card => card.number)
     expect(new Set(numbers).size).toBe(numbers.length)
     expect(numbers.length).toBe((await serviceData(request, session, path, { status: 3, page: 1 })).total)
-    await expect(settled.locator('[data-test="status"]')).toHaveText(numbers.map(() => '已结算'))
+    expect(settledCards.map(card => card.status)).toEqual(numbers.map(() => '已结算'))
+    // The pane holds only the cards near its visible area.
+    expect(await settled.locator('[data-test="order"]').count()).toBeLessThan(numbers.length)
 
     await orders.locator('.van-tab', { hasText: '待结算' }).click()
     const pending = orders.locator('.order-tabs__pane[data-tab="1"]')
     await expect(pending.locator('[data-test="order"]').first()).toBeVisible()
-    for (const status of await pending.locator('[data-test="status"]').allTextContents())
+    const pendingCards = await scrollThroughOrders(pending)
+    expect(pendingCards.length).toBeGreaterThan(0)
+    for (const { status } of pendingCards)
       expect(status).toBe('待结算')
 
     // Last month's 1st to 20th, picked in the calendar.
@@ -162,8 +207,7 @@ for (const { title, route, path } of SCREENS) {
       await scrollToEnd(pending)
     else
       await expect(pending.getByText('暂无订单')).toBeVisible()
-    const days = await pending.locator('[data-test="order"]').evaluateAll(cards =>
-      cards.map(card => card.textContent!.match(/(\d{4}-\d{2}-\d{2}) \d{2}:\d{2}/)![1]))
+    const days = (await scrollThroughOrders(pending)).map(card => card.text.match(/(\d{4}-\d{2}-\d{2}) \d{2}:\d{2}/)![1])
     expect(days.length).toBe(inRange)
     for (const day of days)
       expect(day >= first && day <= last).toBe(true)

@@ -1,5 +1,6 @@
 // The order lists' decisions (own orders and team orders alike): the three tabs, the state
 // badges, the query of a page, and the calendar's days.
+import { rowKeys } from '@/common/measured-window-rules'
 
 export interface OrderTab {
   name: string
@@ -109,4 +110,9 @@ export function calendarWindow(today: Date): { minDate: Date, maxDate: Date } {
     minDate: new Date(today.getFullYear(), today.getMonth() - (CALENDAR_MONTHS - 1), 1),
     maxDate: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
   }
+}
+
+/** Row keys of an order list: each order's own number. */
+export function orderKeys(orders: readonly OrderRecord[]): string[] {
+  return rowKeys(orders.map(order => order.order_no))
 }

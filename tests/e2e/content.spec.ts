@@ -31,6 +31,48 @@ async function scrollToEnd(page: Page, route: string): Promise<void> {
   })
 }
 
+/**
+ * The messages as the user meets them, in order: only the cards near the screen are drawn, so the
+ * list is scrolled from its top down, short of the point where the next page would be asked for,
+ * and each card drawn on the way is read once.
+ */
+async function scrollThroughMessages(page: Page): Promise<{ key: string, text: string }[]> {
+  return layer(page, MESSAGES).locator('.page-scroll').evaluate(async (element) => {
+    const frame = (): Promise<void> => new Promise(resolve => requestAnimationFrame(() => resolve()))
+    const seen = new Map<string, string>()
+    const shortOfEnd = () => element.scrollHeight - element.clientHeight - 400
+    for (let top = 0; ; top += element.clientHeight / 2) {
+      element.scrollTo(0, Math.max(0, Math.min(top, shortOfEnd())))
+      await frame()
+      await frame()
+      for (const row of element.querySelectorAll('[data-row-key]')) {
+        const key = row.getAttribute('data-row-key')!
+        if (!seen.has(key))
+          seen.set(key, row.querySelector('[data-testid="sys-message"]')?.textContent ?? '')
+      }
+      if (top >= shortOfEnd())
+        break
+    }
+    return [...seen].map(([key, text]) => ({ key, text }))
+  })
+}
+
+/** Scrolls the messages down from the top until the card of `key` is drawn, and brings it into view. */
+async function scrollToMessage(page: Page, key: string): Promise<void> {
+  await layer(page, MESSAGES).locator('.page-scroll').evaluate(async (element, key) => {
+    const frame = (): Promise<void> => new Promise(resolve => requestAnimationFrame(() => resolve()))
+    const find = () => element.querySelector(`[data-row-key="${key}"]`)
+    for (let top = 0; !find() && top < element.scrollHeight; top += element.clientHeight / 2) {
+      element.scrollTo(0, top)
+      await frame()
+      await frame()
+    }
+    find()?.scrollIntoView({ block: 'center' })
+    await frame()
+    await frame()
+  }, key)
+}
+
 async function goBack(page: Page, route: string): Promise<void> {
   await layer(page, route).locator('.van-nav-bar__left').click()
 }
@@ -50,17 +92,22 @@ test('the demo account pages its messages to the end, opens one, and starts over
   await signInDemo(page)
   await openApp(page, MESSAGES)
   const cards = layer(page, MESSAGES).getByTestId('sys-message')
-  await expect(cards).toHaveCount(10)
   await expect(cards.first()).toContainText('佣金到账通知')
+  expect(await scrollThroughMessages(page)).toHaveLength(10)
   // Each approach of the end asks for the next page, one at a time, until an empty one ends the list.
   await expect.poll(async () => {
     await scrollToEnd(page, MESSAGES)
     return layer(page, MESSAGES).getByText('没有消息了').isVisible()
   }, { timeout: 20_000 }).toBe(true)
-  await expect(cards).toHaveCount(45)
-  await expect(cards.filter({ hasText: '佣金到账通知' })).toHaveCount(4)
+  const all = await scrollThroughMessages(page)
+  expect(all).toHaveLength(45)
+  expect(all.filter(message => message.text.includes('佣金到账通知'))).toHaveLength(4)
+  // The page holds only the cards near the screen.
+  expect(await cards.count()).toBeLessThan(45)
 
-  const withdrawal = cards.filter({ hasText: '提现成功' }).first()
+  const { key } = all.find(message => message.text.includes('提现成功'))!
+  await scrollToMessage(page, key)
+  const withdrawal = layer(page, MESSAGES).locator(`[data-row-key="${key}"]`).getByTestId('sys-message')
   await expect(withdrawal).toContainText('点击查看')
   await withdrawal.click()
   await expect(page).toHaveURL(/#\/pages\/user\/money\/record$/)
@@ -77,7 +124,7 @@ test('the demo account pages its messages to the end, opens one, and starts over
   await goBack(page, '/pages/user/money/record')
   await expect(cards.first()).toContainText('刚刚发来的通知')
   await expect(cards.first()).not.toContainText('点击查看')
-  await expect(cards).toHaveCount(10)
+  expect(await scrollThroughMessages(page)).toHaveLength(10)
 })
 
 test('articles page in, open with their styles, and a link opens the web page screen', async ({ consented: page }) => {

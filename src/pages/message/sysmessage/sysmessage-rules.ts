@@ -1,4 +1,5 @@
 // System messages as the service sends them, and how the message list reads its replies.
+import { rowKeys } from '@/common/measured-window-rules'
 
 export interface SysMessage {
   id?: number
@@ -63,4 +64,9 @@ export function cardKindOf(message: SysMessage): CardKind {
     default:
       return 'empty'
   }
+}
+
+/** Row keys of the message list: each message's own id. */
+export function messageKeys(messages: readonly SysMessage[]): string[] {
+  return rowKeys(messages.map(message => message.id))
 }

@@ -157,7 +157,7 @@ async function pushAndBack(page: Page): Promise<PushFigures> {
     scroller: HOME_SCROLLER,
     scrollTop: position,
   })
-  await page.locator(`[data-route="${DETAILS}"] .van-nav-bar__left`).tap()
+  await page.locator(`[data-route="${DETAILS}"] .page-top-bar__back`).tap()
   const backAt = await back
   const backTappedAt = await page.evaluate(() => window.__bench.lastTouch)
   await settle(page, 600)

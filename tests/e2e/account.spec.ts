@@ -155,8 +155,8 @@ test.describe('as the demo account', () => {
     await info.getByText('支付宝', { exact: true }).click()
     await expect(screen(page, '/pages/user/mine/info/alipay/alipay').getByPlaceholder('请输入支付宝账号（手机号/邮箱）')).toHaveValue('daren.new@example.com')
 
-    await screen(page, '/pages/user/mine/info/alipay/alipay').locator('.van-nav-bar__left').click()
-    await info.locator('.van-nav-bar__left').click()
+    await screen(page, '/pages/user/mine/info/alipay/alipay').locator('.page-top-bar__back').click()
+    await info.locator('.page-top-bar__back').click()
     await expect(screen(page, MINE).locator('.mine-card__name')).toHaveText(nickname)
   })
 

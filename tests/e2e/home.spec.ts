@@ -34,7 +34,7 @@ test('a new user starts on a filled home tab', async ({ consented: page }) => {
   await expect(home.getByRole('tab', { name: /淘宝/ })).toHaveAttribute('aria-selected', 'true')
   await expect(home.locator('.orange-goods').first()).toBeVisible()
   await expect(home.locator('[aria-busy="true"]')).toHaveCount(0)
-  await expect(page.locator('.kz-tabbar .van-tabbar-item--active')).toContainText('首页')
+  await expect(page.locator('.kz-tabbar .kz-tabbar__item--active')).toContainText('首页')
 })
 
 test('scrolling the feed brings page after page, each asked for once', async ({ consented: page }) => {
@@ -152,7 +152,7 @@ test('twenty pages of the feed: every card once and in order, its own goods on a
   const detailsPage = page.locator(`[data-route="${DETAILS}"]`)
   await expect(detailsPage.locator('.goods-details__title')).toContainText(chosen.goodsName)
 
-  await detailsPage.locator('.van-nav-bar__left').click()
+  await detailsPage.locator('.page-top-bar__back').click()
   await expect(detailsPage).toHaveCount(0)
   expect(await scroller.evaluate(el => el.scrollTop)).toBe(before.scrollTop)
   await expect(card.locator('.orange-goods__title')).toHaveText(chosen.goodsName)

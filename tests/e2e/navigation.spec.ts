@@ -51,9 +51,9 @@ test('opens a coupon address with "?", "&" and "%20" intact in the web page scre
   const frame = page.frameLocator(`${WEBVIEW} iframe`)
   await expect(frame.getByText('coupon page')).toBeVisible()
   expect(framed).toEqual([address])
-  await expect(page.locator(`${WEBVIEW} .van-nav-bar__title`)).toHaveText('Yumbix')
+  await expect(page.locator(`${WEBVIEW} .page-top-bar__title`)).toHaveText('Yumbix')
 
-  await page.locator(`${WEBVIEW} .van-nav-bar__left`).click()
+  await page.locator(`${WEBVIEW} .page-top-bar__back`).click()
   await expect(page).toHaveURL(/#\/pages\/ele\/ele$/)
 })
 

@@ -14,11 +14,11 @@ beforeEach(async () => {
 afterEach(() => harness.close())
 
 function bar(route: string) {
-  return harness.stack.find(`[data-route="${route}"] .van-tabbar`)
+  return harness.stack.find(`[data-route="${route}"] .kz-tabbar__bar`)
 }
 
 async function tap(route: string, text: string): Promise<void> {
-  const item = bar(route).findAll('.van-tabbar-item').find(entry => entry.text() === text)
+  const item = bar(route).findAll('.kz-tabbar__item').find(entry => entry.text() === text)
   await item!.trigger('click')
   await harness.settle()
 }
@@ -36,14 +36,14 @@ describe('the tab bar', () => {
     await tap(ELE, '美团')
     await shows(MEITUAN)
     await tap(MEITUAN, '饿了么')
-    expect(bar(ELE).find('.van-tabbar-item--active').text()).toBe('饿了么')
+    expect(bar(ELE).find('.kz-tabbar__item--active').text()).toBe('饿了么')
   })
 
   it('on the second Meituan page goes to the Meituan tab through its selected entry', async () => {
     await switchTab(ELE)
     await navigateTo(MEITUAN1)
     await harness.settle()
-    expect(bar(MEITUAN1).find('.van-tabbar-item--active').text()).toBe('美团')
+    expect(bar(MEITUAN1).find('.kz-tabbar__item--active').text()).toBe('美团')
     await tap(MEITUAN1, '美团')
     await shows(MEITUAN)
   })

@@ -141,7 +141,9 @@ test.describe('with the position granted in Hangzhou', () => {
     await row.getByTestId('deal-title').click()
     const shop = page.locator(`[data-route="${SHOP}"]`)
     await expect(shop.getByTestId('shop-name')).toHaveText(chosen.title)
-    await shop.locator('.van-nav-bar__left').click()
+    // Shops share names: the deal tapped is among the deals of the shop that opened.
+    await expect(shop.getByTestId('deal-row').locator(`img[src="${chosen.picture}"]`)).toHaveCount(1)
+    await shop.locator('.page-top-bar__back').click()
     await expect(shop).toHaveCount(0)
     expect(await tab.scroller.evaluate(element => element.scrollTop)).toBe(scrollTop)
     await expect(row).toBeInViewport()

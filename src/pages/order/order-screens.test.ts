@@ -243,3 +243,123 @@ it('a range leaves the other tabs to load with it when they are entered', async 
     endtime: '2024-05-09',
   })
 })
+
+describe('a long tab of orders', () => {
+  const CARD_HEIGHT = 100
+  const PANE_HEIGHT = 500
+
+  /** Heights of the cards that differ from CARD_HEIGHT, by key. */
+  const grown = new Map<string, number>()
+  /** The page's resize observers, which a test sets off by hand. */
+  const observers: { callback: ResizeObserverCallback, targets: Set<Element> }[] = []
+  class HandResizeObserver {
+    private own: { callback: ResizeObserverCallback, targets: Set<Element> }
+    constructor(callback: ResizeObserverCallback) {
+      this.own = {
+        callback,
+        targets: new Set(),
+      }
+      observers.push(this.own)
+    }
+
+    observe(target: Element) { this.own.targets.add(target) }
+    unobserve(target: Element) { this.own.targets.delete(target) }
+    disconnect() { this.own.targets.clear() }
+  }
+  async function resize(target: Element): Promise<void> {
+    for (const { callback, targets } of observers) {
+      if (targets.has(target)) {
+        callback([
+          { target } as ResizeObserverEntry,
+        ], {} as ResizeObserver)
+      }
+    }
+    await harness.settle()
+  }
+  beforeEach(() => {
+    grown.clear()
+    observers.length = 0
+    vi.stubGlobal('ResizeObserver', HandResizeObserver)
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  /** Lays the pane out as a phone would: cards 100 px high in a pane 500 px high, scrolled by hand. */
+  function layOut(pane: HTMLElement): { scrollTo: (top: number) => Promise<void> } {
+    let scrollTop = 0
+    Object.defineProperty(pane, 'clientHeight', { value: PANE_HEIGHT, configurable: true })
+    Object.defineProperty(pane, 'scrollTop', {
+      configurable: true,
+      get: () => scrollTop,
+      set: (top: number) => { scrollTop = top },
+    })
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const list = pane.firstElementChild
+      const top = this === list
+        ? -scrollTop
+        : 0
+      const key = this.getAttribute('data-row-key')
+      const height = key === null
+        ? 0
+        : grown.get(key) ?? CARD_HEIGHT
+      return DOMRect.fromRect({ x: 0, y: top, width: 375, height })
+    })
+    return {
+      async scrollTo(top) {
+        scrollTop = top
+        pane.dispatchEvent(new Event('scroll'))
+        await harness.settle()
+      },
+    }
+  }
+  const orders = (from: number, count: number) => Array.from({ length: count }, (_, i) => order(`o${from + i}`))
+
+  it('draws only the cards near the visible part, each keeping its element, and still pages at the end', async () => {
+    const { asked, titles, pane } = await openOrders(OWN)
+    const element = pane(0).element as HTMLElement
+    const { scrollTo } = layOut(element)
+    await harness.answer(OWN.path, 0, pageOf(orders(1, 30), 1, 2))
+    // The visible 500 px and as much again below.
+    expect(titles(0)).toEqual(orders(1, 10).map(card => card.order_title))
+
+    await scrollTo(2000)
+    expect(titles(0)).toEqual(orders(16, 15).map(card => card.order_title))
+    const list = element.firstElementChild as HTMLElement
+    expect(list.style.paddingTop).toBe('1500px')
+    expect(list.style.paddingBottom).toBe('0px')
+    const card20 = element.querySelector('[data-row-key="NO-o20"]')
+    await scrollTo(2100)
+    expect(element.querySelector('[data-row-key="NO-o20"]')).toBe(card20)
+    expect(titles(0)[0]).toBe('o17')
+
+    // The end of the tab: the next page is asked for and appended below.
+    Object.defineProperty(element, 'scrollHeight', { value: 3000 + 80, configurable: true })
+    await scrollTo(2580)
+    await vi.advanceTimersByTimeAsync(OWN.delay)
+    await harness.answer(OWN.path, 1, pageOf(orders(31, 5), 2, 2))
+    expect(asked().map(query => query.page)).toEqual(['1', '2'])
+    expect(titles(0).at(-1)).toBe('o35')
+    expect(list.style.paddingBottom).toBe('0px')
+    expect(pane(0).find('[data-marker]').attributes('data-marker')).toBe('nomore')
+  })
+
+  it('moves the scroll position by as much as a card above the visible ones grows, and not for one below', async () => {
+    const { pane } = await openOrders(OWN)
+    const element = pane(0).element as HTMLElement
+    const { scrollTo } = layOut(element)
+    await harness.answer(OWN.path, 0, pageOf(orders(1, 30), 1, 2))
+    // Down through the tab, so every card above has been drawn and measured.
+    for (const top of [500, 1000, 1500, 2000])
+      await scrollTo(top)
+
+    // o17 sits 400 px above the visible part, o25 inside it.
+    grown.set('NO-o17', 150)
+    await resize(element.querySelector('[data-row-key="NO-o17"]')!)
+    expect(element.scrollTop).toBe(2050)
+    grown.set('NO-o25', 180)
+    await resize(element.querySelector('[data-row-key="NO-o25"]')!)
+    expect(element.scrollTop).toBe(2050)
+  })
+})

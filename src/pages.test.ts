@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findPage, isTabRoute, pageRegistry, pageTitle, reachBottomDistance, tabList } from './pages'
+import { findPage, isTabRoute, loadScreen, pageRegistry, pageTitle, reachBottomDistance, tabList } from './pages'
 
 describe('the page registry', () => {
   it('registers 40 routes with the home tab first', () => {
@@ -16,6 +16,12 @@ describe('the page registry', () => {
     ['/pages/team/team', '团队'],
   ])('titles %s as "%s"', (route, title) => {
     expect(pageTitle(findPage(route)!)).toBe(title)
+  })
+
+  it('loads screens by their route, never the components a screen is made of', () => {
+    expect(loadScreen('/pages/index/index')).toBeTypeOf('function')
+    expect(loadScreen('/pages/order/orderList/order-list')).toBeTypeOf('function')
+    expect(loadScreen('/pages/index/HomeGoodsGrid')).toBeUndefined()
   })
 
   it('offers pull-down refresh on the deals tab only', () => {

@@ -191,7 +191,9 @@ export function reachBottomDistance(entry: PageEntry): number {
   return entry.flags.bottom ? 300 : 50
 }
 
-const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// Screens are named in lower case, the components they are made of in PascalCase: only screens
+// belong in this table (each entry costs the start its loader and its list of chunks).
+const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/[A-Z]*.vue'])
 
 /** The screen of a route: `pages/<route>.vue`; a registered route without one shows an empty page. */
 export function loadScreen(route: string): (() => Promise<{ default: Component }>) | undefined {

@@ -86,23 +86,25 @@ export function useFeedWindow(grid: Readonly<Ref<HTMLElement | undefined>>, item
   }
 
   // Reading the layout right after the page has changed makes the browser lay the whole page out
-  // there and then, once per reading: the cards are measured at the next frame, where the page
-  // is laid out anyway, and later when the grid's size changes (the resize observer's turn comes
-  // after the browser's own layout). A new page of goods moves the window by the measurements
-  // already taken.
+  // there and then, once per reading. The cards are measured when the resize observer reports
+  // the grid's size: its turn comes after the browser's own layout, so the reading is free (the
+  // first report comes once the grid is first laid out, later ones when rows are added or the
+  // width changes). Without an observer, they are measured at the next frame. A new page of
+  // goods moves the window by the measurements already taken.
   watch(rows, () => {
     update()
-    if (rowPitch.value <= 0)
+    if (rowPitch.value <= 0 && !resizing)
       measureAtNextFrame()
   }, { immediate: true })
   onPageScroll(update)
 
   onMounted(() => {
-    measureAtNextFrame()
     if (typeof ResizeObserver === 'function' && grid.value) {
-      // Width changes (rotation, a window resized) change the cards' height and the columns.
       resizing = new ResizeObserver(refresh)
       resizing.observe(grid.value, { box: 'border-box' })
+    }
+    else {
+      measureAtNextFrame()
     }
     window.addEventListener('resize', refresh)
   })

@@ -122,17 +122,26 @@ describe('a long team', () => {
         : 0, 375, 0)
     })
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(VIEW)
+    // A browser reports an observed element's size once it has been laid out.
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(private readonly report: ResizeObserverCallback) {}
+      observe(): void {
+        queueMicrotask(() => this.report([], this as unknown as ResizeObserver))
+      }
+
+      disconnect(): void {}
+    })
   }
-  afterEach(() => vi.restoreAllMocks())
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
 
   it('draws only the members near the screen, in their places, wherever the page is scrolled', async () => {
     stubLayout()
     const { page } = await openTeam()
     const all = Array.from({ length: 1000 }, (_, index) => member(`会员${index}`))
     await harness.answer(LIST, 0, members(all))
-    await harness.settle()
-    // The rows are measured at the next frame.
-    await new Promise(resolve => requestAnimationFrame(resolve))
     await harness.settle()
     const drawn = () => page.findAll('[data-test="nickname"]')
       .map(name => Number(name.text().replace('会员', '')))

@@ -74,7 +74,7 @@ async function scrollToMessage(page: Page, key: string): Promise<void> {
 }
 
 async function goBack(page: Page, route: string): Promise<void> {
-  await layer(page, route).locator('.van-nav-bar__left').click()
+  await layer(page, route).locator('.page-top-bar__back').click()
 }
 
 test('signed out, the messages ask for a login and send nothing', async ({ consented: page }) => {

@@ -83,7 +83,7 @@ test('the demo user withdraws 10.10 and sees it in the records; a second one the
   const newest = records.locator('[data-test="record"]').first()
   await expect(newest.locator('.record__money')).toHaveText('¥10.10')
   await expect(newest.locator('.record__badge')).toHaveText('处理中')
-  await records.locator('.van-nav-bar__left').click()
+  await records.locator('.page-top-bar__back').click()
   await expect(records).toHaveCount(0)
 
   await wallet.getByRole('button', { name: '立即提现' }).click()

@@ -114,8 +114,11 @@ test('twenty pages of the feed: every card once and in order, its own goods on a
 
   /** Where the drawn cards start in the received list; they must be one unbroken run of it. */
   async function drawnRun(): Promise<{ start: number, drawn: string[] }> {
-    const drawn = (await onScreen()).map(card => card.title)
+    const cards = await onScreen()
+    const drawn = cards.map(card => card.title)
     expect(drawn.length).toBeGreaterThan(0)
+    // Every card is as tall as the next, whatever its texts: the window places rows by that height.
+    expect(new Set(cards.map(card => Math.round(card.bottom - card.top))).size, 'card heights').toBe(1)
     const start = received.findIndex((_, i) => drawn.every((title, k) => received[i + k]?.goodsName === title))
     expect(start, `drawn cards ${drawn.join(' / ')} are a run of the feed`).toBeGreaterThanOrEqual(0)
     return { start, drawn }

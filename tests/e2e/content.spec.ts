@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { HOSTILE_ARTICLE_HTML, OUTSIDE } from '../../src/components/kz-rich-text/hostile-bodies'
 import { DEMO_PHONE, demoSession, expect, openApp, serviceUrl, startSignedIn, test } from './fixtures'
+import { scrollToRow } from './windowed-list'
 
 const MESSAGES = '/pages/message/sysmessage/sysmessage'
 const ARTICLES = '/pages/common/article/list'
@@ -57,22 +58,6 @@ async function scrollThroughMessages(page: Page): Promise<{ key: string, text: s
   })
 }
 
-/** Scrolls the messages down from the top until the card of `key` is drawn, and brings it into view. */
-async function scrollToMessage(page: Page, key: string): Promise<void> {
-  await layer(page, MESSAGES).locator('.page-scroll').evaluate(async (element, key) => {
-    const frame = (): Promise<void> => new Promise(resolve => requestAnimationFrame(() => resolve()))
-    const find = () => element.querySelector(`[data-row-key="${key}"]`)
-    for (let top = 0; !find() && top < element.scrollHeight; top += element.clientHeight / 2) {
-      element.scrollTo(0, top)
-      await frame()
-      await frame()
-    }
-    find()?.scrollIntoView({ block: 'center' })
-    await frame()
-    await frame()
-  }, key)
-}
-
 async function goBack(page: Page, route: string): Promise<void> {
   await layer(page, route).locator('.page-top-bar__back').click()
 }
@@ -106,7 +91,7 @@ test('the demo account pages its messages to the end, opens one, and starts over
   expect(await cards.count()).toBeLessThan(45)
 
   const { key } = all.find(message => message.text.includes('提现成功'))!
-  await scrollToMessage(page, key)
+  await scrollToRow(layer(page, MESSAGES).locator('.page-scroll'), key)
   const withdrawal = layer(page, MESSAGES).locator(`[data-row-key="${key}"]`).getByTestId('sys-message')
   await expect(withdrawal).toContainText('点击查看')
   await withdrawal.click()

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, openApp, test } from './fixtures'
+import { scrollToRow } from './windowed-list'
 
 const ARRIVE = '/pages/life/arrive/arrive'
 const SHOP = '/pages/life/shop/shop'
@@ -42,22 +43,6 @@ interface SeenRow {
  * list is scrolled from its top to just short of its end (where the next page would be asked
  * for), and each row drawn on the way is read once, in the list's order.
  */
-/** Scrolls down from the top until the row is drawn, then brings it to the middle of the screen. */
-async function scrollToRow(scroller: Locator, key: string): Promise<void> {
-  await scroller.evaluate(async (element, key) => {
-    const frame = (): Promise<void> => new Promise(resolve => requestAnimationFrame(() => resolve()))
-    const find = () => element.querySelector(`[data-row-key="${key}"]`)
-    for (let top = 0; !find() && top < element.scrollHeight; top += element.clientHeight / 2) {
-      element.scrollTo(0, top)
-      await frame()
-      await frame()
-    }
-    find()?.scrollIntoView({ block: 'center' })
-    await frame()
-    await frame()
-  }, key)
-}
-
 async function scrollThroughRows(scroller: Locator): Promise<SeenRow[]> {
   return scroller.evaluate(async (element) => {
     const frame = (): Promise<void> => new Promise(resolve => requestAnimationFrame(() => resolve()))

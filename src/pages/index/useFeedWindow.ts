@@ -31,10 +31,14 @@ export function useFeedWindow(grid: Readonly<Ref<HTMLElement | undefined>>, item
     const tracks = style.gridTemplateColumns.split(' ').filter(Boolean).length
     if (tracks > 0 && options.columns === undefined)
       columns.value = tracks
-    const card = el.firstElementChild as HTMLElement | null
-    const height = card?.getBoundingClientRect().height ?? 0
-    if (height > 0)
-      rowPitch.value = height + (Number.parseFloat(style.rowGap) || 0)
+    // The first card in view: a slot held in reserve is hidden and has no height.
+    for (const card of el.children) {
+      const height = card.getBoundingClientRect().height
+      if (height > 0) {
+        rowPitch.value = height + (Number.parseFloat(style.rowGap) || 0)
+        return
+      }
+    }
   }
 
   function place(next: RowRange): void {

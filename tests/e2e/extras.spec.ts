@@ -124,7 +124,7 @@ test('a missing-order claim with a screenshot reaches the service as one line wi
   await screen(page, ORDERS).getByText('申请订单找回').click()
   const claim = screen(page, CLAIM)
   await claim.locator('.claim__platform').click()
-  await page.locator('.van-action-sheet').getByText('京东', { exact: true }).click()
+  await page.locator('.van-action-sheet:visible').getByText('京东', { exact: true }).click()
   await claim.getByRole('textbox', { name: '订单编号' }).fill(orderNumber)
   await claim.locator('.claim__time').click()
   await page.getByRole('button', { name: '下一步' }).click()
@@ -133,7 +133,7 @@ test('a missing-order claim with a screenshot reaches the service as one line wi
 
   const chooser = page.waitForEvent('filechooser')
   await claim.getByRole('button', { name: '上传截图' }).click()
-  await page.locator('.van-action-sheet').getByText('相册').click()
+  await page.locator('.van-action-sheet:visible').getByText('相册').click()
   await (await chooser).setFiles(SCREENSHOT)
   await expect(claim.locator('.claim__shot-mask')).toHaveCount(0)
   await expect(claim.locator('.claim__shot-picture')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/uploads\//)
@@ -153,7 +153,8 @@ test('a missing-order claim with a screenshot reaches the service as one line wi
 
   await orders.getByText('申请订单找回').click()
   await screen(page, CLAIM).locator('.claim__platform').click()
-  await page.locator('.van-action-sheet').getByText('京东', { exact: true }).click()
+  // The claim screen left a moment ago may still be sliding away, its hidden sheet with it.
+  await page.locator('.van-action-sheet:visible').getByText('京东', { exact: true }).click()
   await screen(page, CLAIM).getByRole('textbox', { name: '订单编号' }).fill(orderNumber)
   await screen(page, CLAIM).locator('.claim__time').click()
   await page.getByRole('button', { name: '下一步' }).click()

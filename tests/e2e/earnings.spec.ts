@@ -282,8 +282,14 @@ test('the referral posters: swipe to the second and save exactly that picture', 
   const posters: string[] = (await serviceData(request, session, '/api/user/spread/spread_info')).spread
   await expect(spread.locator('[data-test="slide"] img')).toHaveCount(posters.length)
 
-  await swipeLeft(page, spread.locator('.spread__swipe'))
-  await expect(spread.locator('[data-test="slide"]').nth(1)).toHaveClass(/spread__slide--front/)
+  // A swipe made while the carousel is still settling after its posters came can be lost (a user
+  // swipes again); one that took is never repeated, so the second poster is the one in front.
+  const second = spread.locator('[data-test="slide"]').nth(1)
+  await expect(async () => {
+    if (!/spread__slide--front/.test(await second.getAttribute('class') ?? ''))
+      await swipeLeft(page, spread.locator('.spread__swipe'))
+    await expect(second).toHaveClass(/spread__slide--front/, { timeout: 2000 })
+  }).toPass({ timeout: 12_000 })
   const [download] = await Promise.all([
     page.waitForEvent('download'),
     spread.getByRole('button', { name: '保存海报' }).click(),

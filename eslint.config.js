@@ -97,6 +97,18 @@ export default antfu(
     },
   },
   {
+    // Tables of cases, rules and seed rows read best one row a line.
+    files: [
+      '**/*.test.ts',
+      'tests/**/*.ts',
+      '**/*-rules.ts',
+      'server/src/seed/**/*.ts',
+    ],
+    rules: {
+      'antfu/reasonable-newline': 'off',
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: {
       'no-restricted-imports': [

@@ -1,5 +1,6 @@
 // Fills the floor page (floor.html) with what the service gives the home tab: the same banner,
-// grid, notice, coupons, films, platforms, categories and first goods page, as plain HTML.
+// grid, notice, coupons, films, platforms, categories and first goods page, as plain HTML. Its
+// long twin holds the first `pages` goods pages at once, for the scrolling figures.
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { platformTabList } from '../src/api/platforms.ts'
@@ -40,7 +41,7 @@ async function get<T>(serviceUrl: string, path: string): Promise<T> {
   return body.data
 }
 
-function goodsCard(goods: Goods, platformIcon: string): string {
+function goodsCard(goods: Goods, platformIcon: string, lazy: boolean): string {
   const old = showsOldPrice(goods.originalPrice, goods.price)
     ? `<s>¥${escape(goods.originalPrice)}</s>`
     : ''
@@ -57,21 +58,25 @@ function goodsCard(goods: Goods, platformIcon: string): string {
   const shop = goods.shopName
     ? `<div class="goods-shop">${escape(goods.shopName)}</div>`
     : ''
-  return `<div class="orange-goods"><img src="${escape(goods.goodsThumbUrl)}" alt=""><div class="goods-body">`
+  return `<div class="orange-goods"><img src="${escape(goods.goodsThumbUrl)}"${lazy
+    ? ' loading="lazy"'
+    : ''} alt=""><div class="goods-body">`
     + `<div class="goods-title"><img src="${escape(platformIcon)}" alt="" style="display:inline;width:calc(28 * var(--u));height:calc(28 * var(--u));vertical-align:-2px"> ${escape(goods.goodsName)}</div>`
     + `<div class="goods-prices"><b>¥${escape(goods.price)}</b>${old}${sales
       ? `<span>${escape(sales)}</span>`
       : ''}</div>${tags}${shop}</div></div>`
 }
 
-/** Writes the filled floor page to `outFile`. */
-export async function writeFloorPage(serviceUrl: string, outFile: string): Promise<void> {
+/** Writes the filled floor page to `outFile`, with `pages` goods pages (below the first screen's pictures lazy). */
+export async function writeFloorPage(serviceUrl: string, outFile: string, pages = 1): Promise<void> {
   const main = await get<{ rotation: { pic: string }[], navigation: { pic: string, title: string }[], article: { title: string }[] }>(serviceUrl, '/api/vemo/main?type=app')
   const coupons = decorateCouponCards(await get<Record<string, unknown>[]>(serviceUrl, '/api/vemo/coupon'))
   const films = await get<{ img: string, nm: string }[]>(serviceUrl, '/api/shop/film-list')
   const platform = platformTabList[0]
   const categories = await get<{ name: string }[]>(serviceUrl, `/api/shop/goods-category?source=${platform.source}`)
-  const goods = await get<Goods[]>(serviceUrl, `/api/shop/query-goods?page=1&source=${platform.source}&cat=1`)
+  const goods: Goods[] = []
+  for (let page = 1; page <= pages; page++)
+    goods.push(...await get<Goods[]>(serviceUrl, `/api/shop/query-goods?page=${page}&source=${platform.source}&cat=1`))
 
   const sections = [
     `<div class="banner"><img src="${escape(main.rotation[0]?.pic)}" alt=""></div>`,
@@ -90,7 +95,7 @@ export async function writeFloorPage(serviceUrl: string, outFile: string): Promi
     `<div class="categories">${categories.map((category, i) => `<span${i === 0
       ? ' class="active"'
       : ''}>${escape(category.name)}</span>`).join('')}</div>`,
-    `<div class="feed">${goods.map(item => goodsCard(item, platform.icon)).join('')}</div>`,
+    `<div class="feed">${goods.map((item, i) => goodsCard(item, platform.icon, pages > 1 && i >= 4)).join('')}</div>`,
   ]
   const tabbar = `<div class="tabbar">${TABS.map(([text, icon], i) => `<div class="tab${i === 0
     ? ' tab--active'

@@ -1,12 +1,14 @@
-// npm run bench [-- --runs 5 --feed-runs 3 --feed-goods 1000]
-// Builds the production web app, serves it, the static floor page and the reference service on
-// loopback, and measures both in the system Chromium under phone emulation with the CPU slowed
-// 4×, run after run in fresh contexts, floor and app interleaved. Prints the figures with their
-// ratios to the floor and budgets, and writes them as JSON under bench/results/.
-import type { Figure } from './report.ts'
-import type { AppStartFigures, FeedFigures, StartFigures } from './scenarios.ts'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { cpus, totalmem } from 'node:os'
+// npm run bench [-- --runs 7 --feed-runs 2 --feed-goods 1000 --try "label" --write-readme]
+// Builds the production web app, serves it, the static floor pages and the reference service on
+// loopback, and measures them in the system Chromium under phone emulation with the CPU slowed
+// 4×, run after run in fresh contexts, floor and app interleaved. Prints every figure with its
+// ratio to the floor, and each goal met or missed; writes the figures as JSON under
+// bench/results/. `--try <label>` keeps the run's goals in bench/tries/ (a step of the speed
+// work); `--write-readme` writes bench/README.md and the README's Speed section from this run.
+import type { Figure, Goal, RunSummary } from './report.ts'
+import type { AppStartFigures, FeedFigures, FloorFeedFigures, ListFigures, StartFigures } from './scenarios.ts'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { cpus, loadavg, totalmem } from 'node:os'
 import { join } from 'node:path'
 import process from 'node:process'
 import { parseArgs } from 'node:util'
@@ -14,23 +16,32 @@ import { chromium } from '@playwright/test'
 import { INITIAL_JS_BUDGET_BYTES, initialJavaScript, totalGzip } from '../scripts/check-bundle-size.ts'
 import { CHROMIUM_MISSING, findChromium } from '../tests/e2e/environment.ts'
 import { writeFloorPage } from './floor.ts'
-import { renderMarkdown, renderTable, tableRows, verdictOf } from './report.ts'
-import { appStart, CPU_SLOWDOWN, floorFeed, floorStart, longFeed, PHONE } from './scenarios.ts'
+import { GOAL_HEAD, goalRows, ratioToFloor, readTries, renderBenchReadme, renderMarkdown, renderTable, summaryGoals, tableRows, verdictOf, writeReadmeSpeed } from './report.ts'
+import { appStart, CPU_SLOWDOWN, demoSession, floorFeed, floorStart, longFeed, OTHER_LISTS, otherList, PHONE } from './scenarios.ts'
 import { buildApp, freePort, ROOT, serveStatic, startService } from './servers.ts'
 import { inRefreshes, percentile, spread, summariseFrames } from './stats.ts'
 
-const CHECKPOINT_PAGES = [1, 5, 10]
+const CHECKPOINT_PAGES = [1, 5, 10, 25, 50]
+/** Lists with fewer rows than this are not long lists in the goals' sense. */
+const LONG_LIST_ROWS = 200
+const FLOOR_LONG_FLICKS = 12
+const INITIAL_FILES_LIMIT = 4
 
 const { values: options } = parseArgs({
   options: {
     'runs': { type: 'string', default: '5' },
-    'feed-runs': { type: 'string', default: '3' },
+    'feed-runs': { type: 'string', default: '2' },
+    'list-runs': { type: 'string', default: '1' },
     'feed-goods': { type: 'string', default: '1000' },
+    'try': { type: 'string' },
+    'write-readme': { type: 'boolean', default: false },
   },
 })
 const runs = Math.max(1, Number(options.runs))
 const feedRuns = Math.max(1, Number(options['feed-runs']))
+const listRuns = Math.max(0, Number(options['list-runs']))
 const feedGoods = Math.max(20, Number(options['feed-goods']))
+const command = `npm run bench -- ${process.argv.slice(2).join(' ')}`.trim()
 
 const executablePath = findChromium()
 if (!executablePath) {
@@ -41,6 +52,7 @@ if (!executablePath) {
 const resultsDir = join(ROOT, 'bench/results')
 const distDir = join(resultsDir, 'dist')
 const floorFile = join(resultsDir, 'floor.html')
+const floorFeedFile = join(resultsDir, 'floor-feed.html')
 mkdirSync(resultsDir, { recursive: true })
 
 /** Has the service draw every goods picture once, so no run pays for the first drawing. */
@@ -64,6 +76,9 @@ function log(text: string): void {
   process.stderr.write(`${text}\n`)
 }
 
+const load = () => loadavg().map(value => value.toFixed(2)).join(' / ')
+const loadBefore = load()
+
 const service = await startService(await freePort())
 let site: Awaited<ReturnType<typeof serveStatic>> | undefined
 const browser = await chromium.launch({
@@ -80,9 +95,17 @@ try {
   log('Building the production web app…')
   buildApp(distDir, service.url)
   await writeFloorPage(service.url, floorFile)
-  site = await serveStatic(distDir, await freePort(), { '/__floor/': floorFile })
-  const target = { appUrl: site.url, floorUrl: `${site.url}/__floor/`, distDir }
+  await writeFloorPage(service.url, floorFeedFile, Math.ceil(feedGoods / 20))
+  site = await serveStatic(distDir, await freePort(), { '/__floor/': floorFile, '/__floor-feed/': floorFeedFile })
+  const target = {
+    appUrl: site.url,
+    floorUrl: `${site.url}/__floor/`,
+    floorFeedUrl: `${site.url}/__floor-feed/`,
+    serviceUrl: service.url,
+    distDir,
+  }
   const built = initialJavaScript(distDir)
+  const session = await demoSession(service.url)
 
   log('Warming the service’s pictures…')
   await warmPictures(service.url, Math.ceil(feedGoods / 20) + 1)
@@ -92,7 +115,7 @@ try {
   const floorStarts: StartFigures[] = []
   const appStarts: AppStartFigures[] = []
   for (let run = 0; run < runs; run++) {
-    log(`Cold start ${run + 1}/${runs}`)
+    log(`Cold and warm start ${run + 1}/${runs}`)
     if (run % 2 === 0) {
       floorStarts.push(await floorStart(browser, target))
       appStarts.push(await appStart(browser, target))
@@ -104,11 +127,19 @@ try {
   }
 
   const feeds: FeedFigures[] = []
-  const floorFeeds: Awaited<ReturnType<typeof floorFeed>>[] = []
+  const floorFeeds: FloorFeedFigures[] = []
   for (let run = 0; run < feedRuns; run++) {
     log(`Long feed ${run + 1}/${feedRuns}`)
-    floorFeeds.push(await floorFeed(browser, target))
+    floorFeeds.push(await floorFeed(browser, target, FLOOR_LONG_FLICKS))
     feeds.push(await longFeed(browser, target, feedGoods, CHECKPOINT_PAGES))
+  }
+
+  const lists: ListFigures[] = []
+  for (let run = 0; run < listRuns; run++) {
+    for (const spec of OTHER_LISTS) {
+      log(`List ${spec.name} ${run + 1}/${listRuns}`)
+      lists.push(await otherList(browser, target, spec, session))
+    }
   }
 
   const of = <T>(list: readonly T[], pick: (item: T) => number) => spread(list.map(pick))
@@ -116,18 +147,43 @@ try {
     key,
     label,
     unit,
-    app: of(appStarts, start => start[key] * scale),
-    floor: of(floorStarts, start => start[key] * scale),
+    app: of(appStarts, start => Number(start[key]) * scale),
+    floor: of(floorStarts, start => Number(start[key]) * scale),
     budget,
   })
-  const checkpointPages = feeds[0].checkpoints.map(checkpoint => checkpoint.pages)
-  const lastPages = checkpointPages.at(-1)!
-  const at = (feed: FeedFigures, pages: number) => feed.checkpoints.find(checkpoint => checkpoint.pages === pages)!
+  const warmFigure = (key: keyof StartFigures, label: string, unit: Figure['unit'], budget?: Figure['budget']): Figure => ({
+    key: `warm.${key}`,
+    label,
+    unit,
+    app: of(appStarts, start => Number(start.warm[key])),
+    floor: of(floorStarts, start => Number(start[key])),
+    budget,
+  })
+  const lastNamed = feeds[0].checkpoints.at(-1)!.named
+  const at = (feed: FeedFigures, named: number) => feed.checkpoints.find(checkpoint => checkpoint.named === named)
+  const pagesText = (named: number) => {
+    const checkpoint = at(feeds[0], named)!
+    return `${checkpoint.pages} page${checkpoint.pages > 1
+      ? 's'
+      : ''} (${checkpoint.goods} goods)`
+  }
   const arriving = feeds.map(feed => summariseFrames(feed.arriving, feed.refreshInterval))
-  const floorP95 = floorFeeds.map(floor => percentile(inRefreshes(floor.scrollBack, floor.refreshInterval), 95))
+  const floorDown = floorFeeds.map(floor => summariseFrames(floor.down, floor.refreshInterval))
+  const floorUp = floorFeeds.map(floor => summariseFrames(floor.up, floor.refreshInterval))
+  const floorLongDown = floorFeeds.map(floor => summariseFrames(floor.longDown, floor.refreshInterval))
+  const floorLongUp = floorFeeds.map(floor => summariseFrames(floor.longUp, floor.refreshInterval))
+  const backP95 = (feed: FeedFigures, named: number) => {
+    const checkpoint = at(feed, named)
+    return checkpoint
+      ? percentile(inRefreshes(checkpoint.scrollBack, feed.refreshInterval), 95)
+      : Number.NaN
+  }
+  const page5 = at(feeds[0], 5)
+    ? 5
+    : 1
 
   const figures: Figure[] = [
-    startFigure('fcp', 'cold start: first contentful paint', 'ms'),
+    startFigure('fcp', 'cold start: first contentful paint', 'ms', { on: 'ratio', limit: 1.15, text: '≤ 1.15× floor' }),
     startFigure('firstCard', 'cold start: first goods card with its picture', 'ms', { on: 'ratio', limit: 1.3, text: '≤ 1.3× floor' }),
     startFigure('tbt', 'cold start: blocking time before the first card', 'ms', { on: 'value', limit: 150, text: '≤ 150 ms' }),
     startFigure('cls', 'cold start: layout shift', '', {
@@ -136,9 +192,11 @@ try {
       strict: true,
       text: '< 0.05',
     }),
-    startFigure('jsGzip', 'initial JavaScript loaded (gzip)', 'KB', { on: 'value', limit: 80, text: '≤ 80 KB' }, 1 / 1000),
-    startFigure('jsRequests', 'initial JavaScript requests', ''),
-    startFigure('requests', 'requests before the first card', ''),
+    startFigure('jsGzip', 'cold start: JavaScript loaded before the first card (gzip)', 'KB', { on: 'value', limit: 80, text: '≤ 80 KB' }, 1 / 1000),
+    startFigure('jsRequests', 'cold start: JavaScript files before the first card', '', { on: 'value', limit: INITIAL_FILES_LIMIT, text: `≤ ${INITIAL_FILES_LIMIT}` }),
+    startFigure('cssGzip', 'cold start: CSS loaded before the first card (gzip)', 'KB', undefined, 1 / 1000),
+    startFigure('cssRequests', 'cold start: CSS files before the first card', ''),
+    startFigure('requests', 'cold start: requests before the first card', ''),
     {
       key: 'builtInitialJs',
       label: 'initial JavaScript in the build (gzip)',
@@ -146,9 +204,18 @@ try {
       app: spread([totalGzip(built) / 1000]),
       budget: { on: 'value', limit: INITIAL_JS_BUDGET_BYTES / 1000, text: `≤ ${INITIAL_JS_BUDGET_BYTES / 1000} KB (npm test)` },
     },
+    warmFigure('fcp', 'warm start: first contentful paint (floor: cold)', 'ms'),
+    warmFigure('firstCard', 'warm start: first goods card with its picture (floor: cold)', 'ms', { on: 'ratio', limit: 1, text: '≤ 1.0× floor' }),
+    warmFigure('tbt', 'warm start: blocking time before the first card', 'ms'),
+    warmFigure('cls', 'warm start: layout shift until a second after the first card', '', {
+      on: 'value',
+      limit: 0.05,
+      strict: true,
+      text: '< 0.05',
+    }),
     {
       key: 'push',
-      label: 'page push: card tap → details painted',
+      label: 'page push: card tap → details drawn',
       unit: 'ms',
       app: of(appStarts, start => start.push),
       budget: { on: 'value', limit: 100, text: '≤ 100 ms' },
@@ -161,40 +228,37 @@ try {
     },
     {
       key: 'back',
-      label: 'back → home painted at its position',
+      label: 'back → home drawn at its position',
       unit: 'ms',
       app: of(appStarts, start => start.back),
+      budget: { on: 'value', limit: 100, text: '≤ 100 ms' },
     },
-    ...checkpointPages.map((pages): Figure => ({
-      key: `domNodes@${pages}`,
-      label: `long feed: DOM elements at ${pages} page${pages > 1
-        ? 's'
-        : ''} (${at(feeds[0], pages).goods} goods)`,
+    ...feeds[0].checkpoints.map(({ named }): Figure => ({
+      key: `domNodes@${named}`,
+      label: `long feed: DOM elements at ${pagesText(named)}`,
       unit: 'nodes',
-      app: of(feeds, feed => at(feed, pages).domNodes),
+      app: of(feeds, feed => at(feed, named)?.domNodes ?? Number.NaN),
       floor: of(floorFeeds, floor => floor.domNodes),
     })),
     {
       key: 'domGrowth',
-      label: `long feed: DOM elements at ${lastPages} pages / at 1 page`,
+      label: `long feed: DOM elements at ${pagesText(lastNamed)} / at 1 page`,
       unit: 'x',
-      app: of(feeds, feed => at(feed, lastPages).domNodes / at(feed, 1).domNodes),
+      app: of(feeds, feed => at(feed, lastNamed)!.domNodes / at(feed, 1)!.domNodes),
       budget: { on: 'value', limit: 2, text: '≤ 2×' },
     },
-    ...checkpointPages.map((pages): Figure => ({
-      key: `heap@${pages}`,
-      label: `long feed: JS heap after a collection at ${pages} page${pages > 1
-        ? 's'
-        : ''}`,
+    ...feeds[0].checkpoints.map(({ named }): Figure => ({
+      key: `heap@${named}`,
+      label: `long feed: JS heap after a collection at ${pagesText(named)}`,
       unit: 'MB',
-      app: of(feeds, feed => at(feed, pages).heapBytes / 1e6),
+      app: of(feeds, feed => (at(feed, named)?.heapBytes ?? Number.NaN) / 1e6),
       floor: of(floorFeeds, floor => floor.heapBytes / 1e6),
     })),
     {
       key: 'heapGrowth',
-      label: `long feed: heap at ${lastPages} pages / at 5 pages`,
+      label: `long feed: heap at ${pagesText(lastNamed)} / at ${pagesText(page5)}`,
       unit: 'x',
-      app: of(feeds, feed => at(feed, lastPages).heapBytes / (at(feed, 5) ?? at(feed, 1)).heapBytes),
+      app: of(feeds, feed => at(feed, lastNamed)!.heapBytes / at(feed, page5)!.heapBytes),
       budget: {
         on: 'value',
         limit: 1.5,
@@ -204,55 +268,228 @@ try {
     },
     {
       key: 'arrivingLongest',
-      label: 'long feed: longest frame while pages arrive',
+      label: 'long feed: longest animation frame while flicking down, pages arriving',
       unit: 'ms',
-      app: of(arriving, frames => frames.longest),
-      budget: { on: 'value', limit: 50, text: '≤ 50 ms' },
+      app: of(feeds, feed => feed.longestArriving),
     },
     {
       key: 'arrivingSlow',
-      label: 'long feed: frames over 25 ms while pages arrive',
+      label: 'long feed: moving frames over 25 ms while flicking down, pages arriving',
       unit: '%',
       app: of(arriving, frames => frames.over25 * 100),
-      budget: { on: 'value', limit: 2, text: '≤ 2 %' },
+      floor: of(floorDown, frames => frames.over25 * 100),
     },
-    ...checkpointPages.map((pages, index): Figure => ({
-      key: `scrollBackP95@${pages}`,
-      label: `long feed: p95 frame scrolling back up at ${pages} page${pages > 1
-        ? 's'
-        : ''}`,
+    {
+      key: 'arrivingP95',
+      label: 'long feed: p95 moving frame while flicking down, pages arriving',
       unit: 'ms',
-      app: of(feeds, feed => percentile(inRefreshes(feed.scrollBacks[index], feed.refreshInterval), 95)),
-      floor: spread(floorP95),
+      app: of(arriving, frames => frames.p95),
+      floor: of(floorDown, frames => frames.p95),
+      budget: { on: 'value', limit: 16.7, text: '≤ 16.7 ms' },
+    },
+    {
+      key: 'floorLongDown',
+      label: `for comparison, plain HTML with all ${feedGoods} goods at once: moving frames over 25 ms flicking down`,
+      unit: '%',
+      app: of(floorLongDown, frames => frames.over25 * 100),
+    },
+    {
+      key: 'floorLongUp',
+      label: `for comparison, plain HTML with all ${feedGoods} goods at once: moving frames over 25 ms flicking back up`,
+      unit: '%',
+      app: of(floorLongUp, frames => frames.over25 * 100),
+    },
+    ...feeds[0].checkpoints.map(({ named }): Figure => ({
+      key: `scrollBackP95@${named}`,
+      label: `long feed: p95 moving frame flicking back up at ${pagesText(named)}`,
+      unit: 'ms',
+      app: of(feeds, feed => backP95(feed, named)),
+      floor: of(floorUp, frames => frames.p95),
       budget: { on: 'value', limit: 16.7, text: '≤ 16.7 ms' },
     })),
   ]
+
+  const listsOf = (key: string) => lists.filter(list => list.key === key)
+  for (const spec of OTHER_LISTS) {
+    const measured = listsOf(spec.key)
+    if (!measured.length)
+      continue
+    const down = measured.map(list => summariseFrames(list.down, list.refreshInterval))
+    const up = measured.map(list => summariseFrames(list.up, list.refreshInterval))
+    figures.push(
+      {
+        key: `${spec.key}.rows`,
+        label: `${spec.name}: rows the service holds`,
+        unit: '',
+        app: of(measured, list => list.rows),
+      },
+      {
+        key: `${spec.key}.slow`,
+        label: `${spec.name}: moving frames over 25 ms, flicking to the end`,
+        unit: '%',
+        app: of(down, frames => frames.over25 * 100),
+        floor: of(floorDown, frames => frames.over25 * 100),
+      },
+      {
+        key: `${spec.key}.downP95`,
+        label: `${spec.name}: p95 moving frame, flicking to the end`,
+        unit: 'ms',
+        app: of(down, frames => frames.p95),
+        budget: { on: 'value', limit: 16.7, text: '≤ 16.7 ms' },
+      },
+      {
+        key: `${spec.key}.upP95`,
+        label: `${spec.name}: p95 moving frame, flicking back up`,
+        unit: 'ms',
+        app: of(up, frames => frames.p95),
+        budget: { on: 'value', limit: 16.7, text: '≤ 16.7 ms' },
+      },
+      {
+        key: `${spec.key}.longest`,
+        label: `${spec.name}: longest animation frame`,
+        unit: 'ms',
+        app: of(measured, list => list.longestFrame),
+      },
+      {
+        key: `${spec.key}.dom`,
+        label: `${spec.name}: DOM elements at the end / at the first rows`,
+        unit: 'x',
+        app: of(measured, list => list.domEnd / list.domStart),
+        budget: { on: 'value', limit: 2, text: '≤ 2×' },
+      },
+    )
+  }
+
+  const figure = (key: string) => figures.find(f => f.key === key)
+  const median = (key: string) => figure(key)?.app.median ?? Number.NaN
+  const floorMedian = (key: string) => figure(key)?.floor?.median ?? Number.NaN
+  const ms = (value: number) => `${value.toFixed(0)} ms`
+  const ratioGoal = (key: string, text: string, limit: number): Goal => ({
+    key,
+    text,
+    measured: ratioToFloor(figure(key)!),
+    limit,
+    unit: 'x',
+    detail: `${ms(median(key))} / floor ${ms(floorMedian(key))}`,
+  })
+  const valueGoal = (key: string, text: string, limit: number, unit: Figure['unit'], detail = '', strict = false): Goal => ({
+    key,
+    text,
+    measured: median(key),
+    limit,
+    unit,
+    strict,
+    detail,
+  })
+  const worstBackKey = feeds[0].checkpoints
+    .map(({ named }) => `scrollBackP95@${named}`)
+    .reduce((worst, key) => median(key) > median(worst)
+      ? key
+      : worst)
+  const floorSlow = floorMedian('arrivingSlow')
+  const warmFromDevice = appStarts.filter(start => start.warm.fromDevice).length
+  const goals: Goal[] = [
+    ratioGoal('firstCard', 'cold start: first goods card with its picture ≤ 1.3× floor', 1.3),
+    ratioGoal('fcp', 'cold start: first contentful paint ≤ 1.15× floor', 1.15),
+    valueGoal('tbt', 'cold start: blocking time before the first card ≤ 150 ms', 150, 'ms'),
+    valueGoal('jsGzip', 'cold start: JavaScript before the first card ≤ 80 KB gzip', 80, 'KB', `${median('jsRequests')} files`),
+    valueGoal('jsRequests', `cold start: JavaScript before the first card in at most ${INITIAL_FILES_LIMIT} files`, INITIAL_FILES_LIMIT, '', `${median('cssRequests')} CSS files, ${median('cssGzip').toFixed(1)} KB gzip`),
+    {
+      ...ratioGoal('warm.firstCard', 'warm start: first goods card with its picture ≤ 1.0× the floor’s cold figure', 1),
+      detail: `${ms(median('warm.firstCard'))} / floor ${ms(floorMedian('warm.firstCard'))}; drawn before the goods reply in ${warmFromDevice}/${appStarts.length} runs`,
+    },
+    {
+      key: 'warm.fromService',
+      text: 'warm start: the home tab drawn from the device (share of runs waiting for the service = 0)',
+      measured: 1 - warmFromDevice / appStarts.length,
+      limit: 0,
+      unit: '',
+      detail: `drawn from the device in ${warmFromDevice}/${appStarts.length} runs`,
+    },
+    valueGoal('warm.cls', 'warm start: refreshed from the service without a jump (layout shift < 0.05)', 0.05, '', '', true),
+    {
+      key: 'arrivingSlow',
+      text: 'long feed: moving frames over 25 ms ≤ the floor’s share + 2 points',
+      measured: median('arrivingSlow'),
+      limit: floorSlow + 2,
+      unit: '%',
+      detail: `floor ${floorSlow.toFixed(1)} %, ${pagesText(lastNamed)}`,
+    },
+    valueGoal('arrivingP95', 'long feed: p95 frame ≤ 16.7 ms while pages arrive', 16.7, 'ms'),
+    {
+      ...valueGoal(worstBackKey, 'long feed: p95 frame ≤ 16.7 ms flicking back up (worst checkpoint)', 16.7, 'ms'),
+      detail: figure(worstBackKey)!.label.replace('long feed: p95 moving frame flicking back up ', ''),
+    },
+    valueGoal('domGrowth', 'long feed: DOM at the end ≤ 2× one page’s', 2, 'x'),
+    valueGoal('heapGrowth', 'long feed: heap at the end / at page 5 < 1.5×', 1.5, 'x', '', true),
+    valueGoal('push', 'page push: tap → details’ first frame ≤ 100 ms', 100, 'ms'),
+    valueGoal('back', 'back: tap → home drawn at its place ≤ 100 ms', 100, 'ms'),
+  ]
+  for (const spec of OTHER_LISTS) {
+    if (!figure(`${spec.key}.rows`))
+      continue
+    const rows = median(`${spec.key}.rows`)
+    const short = rows < LONG_LIST_ROWS
+      ? `the service seeds only ${rows} rows here`
+      : undefined
+    goals.push(
+      {
+        key: `${spec.key}.slow`,
+        text: `${spec.name}: moving frames over 25 ms ≤ the floor’s share + 2 points`,
+        measured: median(`${spec.key}.slow`),
+        limit: floorSlow + 2,
+        unit: '%',
+        detail: `${rows} rows`,
+        notApplicable: short,
+      },
+      {
+        ...valueGoal(`${spec.key}.downP95`, `${spec.name}: p95 frame ≤ 16.7 ms down and back up`, 16.7, 'ms'),
+        measured: Math.max(median(`${spec.key}.downP95`), median(`${spec.key}.upP95`)),
+        detail: `down ${median(`${spec.key}.downP95`).toFixed(1)} ms, up ${median(`${spec.key}.upP95`).toFixed(1)} ms`,
+        notApplicable: short,
+      },
+    )
+  }
 
   const rows = tableRows(figures)
   const checks = [
     `home kept its scroll position on back: ${appStarts.filter(start => start.positionKept).length}/${appStarts.length} runs`,
     `the tapped card opened its own goods: ${appStarts.filter(start => start.sameGoods).length}/${appStarts.length} runs`,
+    `flicks to reach ${pagesText(lastNamed)}: ${feeds.map(feed => feed.flicks).join(', ')}`,
   ]
   const when = new Date()
   const machine = `${cpus().length}× ${cpus()[0]?.model ?? 'CPU'}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB`
   const header = [
     `Yumbix bench, ${when.toISOString()} — ${machine}, Chromium ${browser.version()}`,
-    `${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, touch, Android UA, CPU ${CPU_SLOWDOWN}× slower; ${runs} cold starts (floor interleaved), ${feedRuns} long feeds of ${feedGoods} goods`,
+    `${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, touch, Android UA, CPU ${CPU_SLOWDOWN}× slower; ${runs} cold and warm starts (floor interleaved), ${feedRuns} long feeds of ${feedGoods} goods by touch flicks, ${listRuns} run${listRuns === 1
+      ? ''
+      : 's'} of each other list`,
   ]
+  const loadAfter = load()
   console.log([
     ...header,
+    `machine load ${loadBefore} before, ${loadAfter} after`,
     '',
     renderTable(rows),
     '',
     ...checks,
+    '',
+    'Goals:',
+    renderTable(goalRows(goals), GOAL_HEAD),
   ].join('\n'))
-  const missed = figures.filter(figure => verdictOf(figure) === 'misses')
-  console.log(missed.length
-    ? `\nMisses its budget: ${missed.map(figure => figure.label).join('; ')}`
-    : '\nEvery budget is met.')
 
-  const record = {
+  const summary: RunSummary = {
     when: when.toISOString(),
+    label: options.try,
+    command,
+    header,
+    load: { before: loadBefore, after: loadAfter },
+    table: renderMarkdown(rows),
+    goals: summaryGoals(goals),
+    checks,
+  }
+  const record = {
+    ...summary,
     machine,
     chromium: browser.version(),
     settings: {
@@ -260,38 +497,39 @@ try {
       cpuSlowdown: CPU_SLOWDOWN,
       runs,
       feedRuns,
+      listRuns,
       feedGoods,
     },
     builtInitialJavaScript: built,
-    figures: figures.map(figure => ({
-      ...figure,
-      verdict: verdictOf(figure),
+    figures: figures.map(f => ({
+      ...f,
+      verdict: verdictOf(f),
     })),
-    checks,
     raw: {
       appStarts,
       floorStarts,
-      feeds: feeds.map(feed => ({
-        ...feed,
-        arriving: undefined,
-        scrollBacks: undefined,
-        arrivingSummary: summariseFrames(feed.arriving, feed.refreshInterval),
-      })),
-      floorFeeds: floorFeeds.map(floor => ({ ...floor, scrollBack: undefined })),
+      feeds,
+      floorFeeds,
+      lists,
     },
-    markdown: renderMarkdown(rows),
   }
   const stamp = when.toISOString().replace(/[:.]/g, '-')
   writeFileSync(join(resultsDir, `bench-${stamp}.json`), `${JSON.stringify(record, null, 2)}\n`)
   writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify(record, null, 2)}\n`)
-  writeFileSync(join(resultsDir, 'latest.md'), `${[
-    ...header,
-    '',
-    record.markdown,
-    '',
-    ...checks.map(check => `- ${check}`),
-  ].join('\n')}\n`)
   log(`Figures written to bench/results/bench-${stamp}.json`)
+  if (options.try) {
+    const triesDir = join(ROOT, 'bench/tries')
+    mkdirSync(triesDir, { recursive: true })
+    const slug = options.try.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 48)
+    writeFileSync(join(triesDir, `${stamp}-${slug}.json`), `${JSON.stringify(summary, null, 2)}\n`)
+    log(`The try is kept in bench/tries/${stamp}-${slug}.json`)
+  }
+  if (options['write-readme']) {
+    const read = (name: string) => readFileSync(join(ROOT, 'bench', name), 'utf8')
+    writeFileSync(join(ROOT, 'bench/README.md'), renderBenchReadme(summary, read('method.md'), readTries(join(ROOT, 'bench/tries')), read('notes.md')))
+    writeReadmeSpeed(join(ROOT, 'README.md'), summary)
+    log('bench/README.md and the README’s Speed section are written from this run.')
+  }
 }
 finally {
   await browser.close()

@@ -22,8 +22,8 @@ import { buildApp, freePort, ROOT, serveStatic, startService } from './servers.t
 import { inRefreshes, percentile, spread, summariseFrames } from './stats.ts'
 
 const CHECKPOINT_PAGES = [1, 5, 10, 25, 50]
-/** Lists with fewer rows than this are not long lists in the goals' sense. */
-const LONG_LIST_ROWS = 200
+/** Lists with fewer rows than this are not long lists in the goals’ sense (the deals of a city are some 200). */
+const LONG_LIST_ROWS = 100
 const FLOOR_LONG_FLICKS = 12
 const INITIAL_FILES_LIMIT = 4
 
@@ -35,13 +35,17 @@ const { values: options } = parseArgs({
     'feed-goods': { type: 'string', default: '1000' },
     'try': { type: 'string' },
     'write-readme': { type: 'boolean', default: false },
+    'parts': { type: 'string', default: 'starts,feed,lists' },
   },
 })
 const runs = Math.max(1, Number(options.runs))
 const feedRuns = Math.max(1, Number(options['feed-runs']))
 const listRuns = Math.max(0, Number(options['list-runs']))
 const feedGoods = Math.max(20, Number(options['feed-goods']))
-const command = `npm run bench -- ${process.argv.slice(2).join(' ')}`.trim()
+const parts = new Set(options.parts.split(','))
+const command = `npm run bench -- ${process.argv.slice(2).map(arg => /[\s']/.test(arg)
+  ? `"${arg}"`
+  : arg).join(' ')}`.trim()
 
 const executablePath = findChromium()
 if (!executablePath) {
@@ -114,7 +118,9 @@ try {
 
   const floorStarts: StartFigures[] = []
   const appStarts: AppStartFigures[] = []
-  for (let run = 0; run < runs; run++) {
+  for (let run = 0; run < (parts.has('starts')
+    ? runs
+    : 1); run++) {
     log(`Cold and warm start ${run + 1}/${runs}`)
     if (run % 2 === 0) {
       floorStarts.push(await floorStart(browser, target))
@@ -128,17 +134,29 @@ try {
 
   const feeds: FeedFigures[] = []
   const floorFeeds: FloorFeedFigures[] = []
-  for (let run = 0; run < feedRuns; run++) {
+  for (let run = 0; run < (parts.has('feed')
+    ? feedRuns
+    : 1); run++) {
     log(`Long feed ${run + 1}/${feedRuns}`)
     floorFeeds.push(await floorFeed(browser, target, FLOOR_LONG_FLICKS))
-    feeds.push(await longFeed(browser, target, feedGoods, CHECKPOINT_PAGES))
+    feeds.push(await longFeed(browser, target, feedGoods, CHECKPOINT_PAGES, log))
   }
 
   const lists: ListFigures[] = []
-  for (let run = 0; run < listRuns; run++) {
+  for (let run = 0; run < (parts.has('lists')
+    ? listRuns
+    : 0); run++) {
     for (const spec of OTHER_LISTS) {
       log(`List ${spec.name} ${run + 1}/${listRuns}`)
-      lists.push(await otherList(browser, target, spec, session))
+      // One list that cannot be flicked through leaves the others' figures.
+      try {
+        lists.push(await otherList(browser, target, spec, session))
+      }
+      catch (error) {
+        log(`  ${spec.name} not measured: ${error instanceof Error
+          ? error.message.split('\n')[0]
+          : String(error)}`)
+      }
     }
   }
 

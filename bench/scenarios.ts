@@ -296,7 +296,7 @@ export const SCROLL_BACK_FLICKS = 5
 const STALL_FLICKS = 40
 
 /** Flicks the home feed down through `goods` goods, stopping at checkpoints to count and flick back up. */
-export async function longFeed(browser: Browser, site: Site, goods: number, checkpointPages: readonly number[]): Promise<FeedFigures> {
+export async function longFeed(browser: Browser, site: Site, goods: number, checkpointPages: readonly number[], log: (text: string) => void = () => {}): Promise<FeedFigures> {
   const { context, page, cdp } = await phoneContext(browser, { app: true })
   const pageSizes: number[] = []
   page.on('response', async (response) => {
@@ -338,6 +338,7 @@ export async function longFeed(browser: Browser, site: Site, goods: number, chec
       }
       await settle(page, 1200)
       const pages = await answered()
+      log(`  ${pages} pages after ${flicked} flicks`)
       const heap = await measureHeap(page, cdp)
       // At the first page the feed is still at its top: go to just above the band where the
       // next page would be asked for, so there is something to flick back over.
@@ -432,6 +433,8 @@ export interface ListSpec {
   name: string
   route: string
   row: string
+  /** The list's own scroller. */
+  scroller: string
   /** The service path whose replies hold the rows. */
   replies: string
   signedIn: boolean
@@ -443,6 +446,7 @@ export const OTHER_LISTS: readonly ListSpec[] = [
     key: 'deals',
     name: 'deals (Hangzhou)',
     route: '/pages/life/arrive/arrive',
+    scroller: '[data-route="/pages/life/arrive/arrive"] .page-scroll',
     row: '[data-testid="deal-row"]',
     replies: '/api/shop/life/deals-search',
     signedIn: false,
@@ -452,6 +456,7 @@ export const OTHER_LISTS: readonly ListSpec[] = [
     key: 'orders',
     name: 'orders (first state tab)',
     route: '/pages/order/orderList/order-list',
+    scroller: '[data-route="/pages/order/orderList/order-list"] .order-tabs__pane[data-tab="0"]',
     row: '[data-test="order"]',
     replies: '/api/order/get-order-list',
     signedIn: true,
@@ -460,6 +465,7 @@ export const OTHER_LISTS: readonly ListSpec[] = [
     key: 'messages',
     name: 'system messages',
     route: '/pages/message/sysmessage/sysmessage',
+    scroller: '[data-route="/pages/message/sysmessage/sysmessage"] .page-scroll',
     row: '[data-testid="sys-message"]',
     replies: '/api/v2/message/system/list',
     signedIn: true,
@@ -468,6 +474,7 @@ export const OTHER_LISTS: readonly ListSpec[] = [
     key: 'team',
     name: 'team (first level)',
     route: '/pages/team/team',
+    scroller: '[data-route="/pages/team/team"] .page-scroll',
     row: '[data-test="member"]',
     replies: '/api/user/team/list',
     signedIn: true,
@@ -496,8 +503,6 @@ function rowsIn(body: unknown): number {
   return 0
 }
 
-const SCROLLER_MARK = '[data-bench-scroller]'
-
 /** Opens a list screen, flicks down to its end (pages arriving on the way), and back up to its top. */
 export async function otherList(browser: Browser, site: Site, spec: ListSpec, session: Session): Promise<ListFigures> {
   const { context, page, cdp } = await phoneContext(browser, {
@@ -521,29 +526,19 @@ export async function otherList(browser: Browser, site: Site, spec: ListSpec, se
     await page.locator(`[data-route="${spec.route}"] ${spec.row}`).first().waitFor({ timeout: FIRST_CARD_TIMEOUT_MS })
     await settle(page, 1000)
     const interval = await refreshInterval(page)
-    // The list's own scroller: the nearest ancestor of its first row that scrolls.
-    await page.locator(`[data-route="${spec.route}"] ${spec.row}`).first().evaluate((row) => {
-      for (let el = row.parentElement; el; el = el.parentElement) {
-        const overflow = getComputedStyle(el).overflowY
-        if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight) {
-          el.setAttribute('data-bench-scroller', '')
-          return
-        }
-      }
-      document.documentElement.setAttribute('data-bench-scroller', '')
-    })
     const domStart = await page.evaluate(() => document.getElementsByTagName('*').length)
     let quiet = 0
     let seen = rows
-    const down = await recordFlicks(page, cdp, SCROLLER_MARK, 1, 80, async () => {
-      const atEnd = await page.locator(SCROLLER_MARK).evaluate(el => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
-      quiet = atEnd && rows === seen
+    const down = await recordFlicks(page, cdp, spec.scroller, 1, 80, async () => {
+      if (!page.url().includes(spec.route))
+        throw new Error(`A flick on ${spec.name} left the screen for ${page.url()}.`)
+      quiet = await atEnd(page, spec.scroller) && rows === seen
         ? quiet + 1
         : 0
       seen = rows
       return quiet >= 3
     })
-    const up = await recordFlicks(page, cdp, SCROLLER_MARK, -1, 80, () => atTop(page, SCROLLER_MARK))
+    const up = await recordFlicks(page, cdp, spec.scroller, -1, 80, () => atTop(page, spec.scroller))
     await settle(page, 300)
     const domEnd = await page.evaluate(() => document.getElementsByTagName('*').length)
     return {

@@ -13,12 +13,12 @@ const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms))
 
 export const FLING = {
   /** Finger travel of one flick, px. */
-  travel: 360,
-  /** Moves in one flick, and the time between them: about 4500 px/s when let go. */
+  travel: 480,
+  /** Moves in one flick, and the time between them: about 6000 px/s when let go (slower where the page is slow to take the touch). */
   moves: 8,
   moveGapMs: 10,
   /** The pause after a flick, while the fling runs out and the thumb comes back. */
-  pauseMs: 450,
+  pauseMs: 350,
 } as const
 
 /** One flick from `from`: `direction` 1 scrolls the content down (the finger goes up), -1 back up. */

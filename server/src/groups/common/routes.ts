@@ -1,7 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
 import { Buffer } from 'node:buffer'
 import { createHash, timingSafeEqual } from 'node:crypto'
+import Type from 'typebox'
 import { createRequireUser, currentUser } from '../../core/auth.ts'
 import { beijingText } from '../../core/clock.ts'
 import { fail, ok } from '../../core/envelope.ts'
@@ -23,7 +25,8 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right)
 }
 
-export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function commonRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const requireUser = createRequireUser(ctx)
   const feedback = createFeedbackRepository(ctx.db)
   const smsLimit = { rateLimit: ctx.smsRateLimit }
@@ -37,34 +40,26 @@ export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Service
       : fail(sent.code)
   }
 
-  const phoneSchema = {
-    type: 'object',
-    required: ['phone'],
-    properties: {
-      phone: { type: 'string', maxLength: 32 },
-    },
-  } as const
-  app.get<{ Querystring: { phone: string } }>('/api/vemo/send-sms', {
+  const phoneSchema = Type.Object({
+    phone: Type.String({ maxLength: 32 }),
+  })
+  app.get('/api/vemo/send-sms', {
     config: smsLimit,
     schema: { querystring: phoneSchema },
   }, async request => sendLoginCode(request.query.phone))
-  app.post<{ Body: { phone: string } }>('/api/vemo/send-sms', {
+  app.post('/api/vemo/send-sms', {
     config: smsLimit,
     schema: { body: phoneSchema },
   }, async request => sendLoginCode(request.body.phone))
 
-  app.post<{ Body: { phone: string, type: number, sign: string } }>('/api/v2/user/passport/msgCode', {
+  app.post('/api/v2/user/passport/msgCode', {
     config: smsLimit,
     schema: {
-      body: {
-        type: 'object',
-        required: ['phone', 'type', 'sign'],
-        properties: {
-          phone: { type: 'string', maxLength: 32 },
-          type: { type: 'integer' },
-          sign: { type: 'string', maxLength: 64 },
-        },
-      },
+      body: Type.Object({
+        phone: Type.String({ maxLength: 32 }),
+        type: Type.Integer(),
+        sign: Type.String({ maxLength: 64 }),
+      }),
     },
   }, async (request) => {
     const { phone, type, sign } = request.body
@@ -80,15 +75,12 @@ export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Service
       : fail(sent.code)
   })
 
-  app.post<{ Querystring: { type?: string } }>('/api/common/upload/image', {
+  app.post('/api/common/upload/image', {
     onRequest: requireUser,
     schema: {
-      querystring: {
-        type: 'object',
-        properties: {
-          type: { type: 'string', maxLength: 16 },
-        },
-      },
+      querystring: Type.Object({
+        type: Type.Optional(Type.String({ maxLength: 16 })),
+      }),
     },
   }, async (request) => {
     const upload = await readImageUpload(request, 'image')
@@ -110,16 +102,12 @@ export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     return ok(ctx.urls.absolute(ctx.uploads.publicPath(name)))
   })
 
-  app.get<{ Querystring: { url: string } }>('/api/common/del/image', {
+  app.get('/api/common/del/image', {
     onRequest: requireUser,
     schema: {
-      querystring: {
-        type: 'object',
-        required: ['url'],
-        properties: {
-          url: { type: 'string', maxLength: 512 },
-        },
-      },
+      querystring: Type.Object({
+        url: Type.String({ maxLength: 512 }),
+      }),
     },
   }, async (request) => {
     const upload = ctx.uploads.atPublicPath(ctx.urls.ownPath(request.query.url))
@@ -131,18 +119,14 @@ export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     return ok('图片已删除')
   })
 
-  app.post<{ Body: { content: string, pic?: string, phone?: string } }>('/api/usage/feedback/add', {
+  app.post('/api/usage/feedback/add', {
     onRequest: requireUser,
     schema: {
-      body: {
-        type: 'object',
-        required: ['content'],
-        properties: {
-          content: { type: 'string', maxLength: 2000 },
-          pic: { type: 'string', maxLength: 4096, default: '[]' },
-          phone: { type: 'string', maxLength: 100, default: '' },
-        },
-      },
+      body: Type.Object({
+        content: Type.String({ maxLength: 2000 }),
+        pic: Type.String({ maxLength: 4096, default: '[]' }),
+        phone: Type.String({ maxLength: 100, default: '' }),
+      }),
     },
   }, async (request) => {
     const content = request.body.content.trim()
@@ -190,9 +174,9 @@ export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     })))
   })
 
-  app.post<{ Body: Record<string, unknown> }>('/api/v2/common/feedback/addLog', {
+  app.post('/api/v2/common/feedback/addLog', {
     schema: {
-      body: { type: 'object' },
+      body: Type.Unsafe<Record<string, unknown>>({ type: 'object' }),
     },
   }, async (request) => {
     const text = JSON.stringify(request.body ?? {})

@@ -1,23 +1,27 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
 import type { CardFields } from './recognition.ts'
 import type { CardRow, RecognitionRow } from './repository.ts'
+import Type from 'typebox'
 import { createRequireUser } from '../../core/auth.ts'
 import { beijingText } from '../../core/clock.ts'
 import { fail, ok } from '../../core/envelope.ts'
 import { ResultCode } from '../../core/result-codes.ts'
+import { MAX_ROW_ID } from '../../schemas/numbers.ts'
 import { readImageUpload } from '../uploads/read-upload.ts'
 import { cardFieldsFor, recogniseSide } from './recognition.ts'
 import { createIdcardRepository, sideFields } from './repository.ts'
 
-const projectId = {
+const projectId = Type.Optional(Type.Unsafe<number | string>({
   type: ['integer', 'string'],
   maxLength: 32,
   default: 0,
-} as const
-const ocrId = { type: 'integer', minimum: 0, maximum: 2147483647 } as const
+}))
+const ocrId = Type.Integer({ minimum: 0, maximum: MAX_ROW_ID })
 
-export async function idcardRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function idcardRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const requireUser = createRequireUser(ctx)
   const cards = createIdcardRepository(ctx.db)
   const photo = (name: string) => (name
@@ -87,14 +91,10 @@ export async function idcardRoutes(app: FastifyInstance, { ctx }: { ctx: Service
       : null)
   })
 
-  app.get<{ Querystring: { idcardOcrId: number } }>('/api/v2/user/info/idcardOcrInfo', {
+  app.get('/api/v2/user/info/idcardOcrInfo', {
     onRequest: requireUser,
     schema: {
-      querystring: {
-        type: 'object',
-        required: ['idcardOcrId'],
-        properties: { idcardOcrId: ocrId },
-      },
+      querystring: Type.Object({ idcardOcrId: ocrId }),
     },
   }, async (request) => {
     const row = cards.recognition(request.query.idcardOcrId)
@@ -123,14 +123,10 @@ export async function idcardRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     return ok(recognitionRecord(cards.recognition(id)!))
   })
 
-  app.post<{ Body: { idcardOcrId: number, projectId: number | string } }>('/api/v2/user/info/bindIdcardByOcr', {
+  app.post('/api/v2/user/info/bindIdcardByOcr', {
     onRequest: requireUser,
     schema: {
-      body: {
-        type: 'object',
-        required: ['idcardOcrId'],
-        properties: { idcardOcrId: ocrId, projectId },
-      },
+      body: Type.Object({ idcardOcrId: ocrId, projectId }),
     },
   }, async (request) => {
     const row = cards.recognition(request.body.idcardOcrId)
@@ -152,14 +148,10 @@ export async function idcardRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     return ok(boundRecord(bind(request.userId, String(request.body.projectId ?? 0), front, back)))
   })
 
-  app.post<{ Body: { projectId: number | string, frontIdcardOcrId: number, backIdcardOcrId: number } }>('/api/v2/user/info/rebindIdcard', {
+  app.post('/api/v2/user/info/rebindIdcard', {
     onRequest: requireUser,
     schema: {
-      body: {
-        type: 'object',
-        required: ['frontIdcardOcrId', 'backIdcardOcrId'],
-        properties: { projectId, frontIdcardOcrId: ocrId, backIdcardOcrId: ocrId },
-      },
+      body: Type.Object({ projectId, frontIdcardOcrId: ocrId, backIdcardOcrId: ocrId }),
     },
   }, async (request) => {
     const front = ownRecognition(request.userId, request.body.frontIdcardOcrId, 'portrait')

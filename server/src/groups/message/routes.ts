@@ -1,10 +1,12 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
 import type { MessageRow } from './repository.ts'
+import Type from 'typebox'
 import { createRequireUser } from '../../core/auth.ts'
 import { beijingText } from '../../core/clock.ts'
 import { ok } from '../../core/envelope.ts'
-import { PAGE_NUMBER } from '../../core/paging.ts'
+import { PageNumber } from '../../schemas/numbers.ts'
 import { createMessagesRepository } from './repository.ts'
 
 export function messageRecord(ctx: ServiceContext, row: MessageRow) {
@@ -22,7 +24,8 @@ export function messageRecord(ctx: ServiceContext, row: MessageRow) {
   }
 }
 
-export async function messageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function messageRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const requireUser = createRequireUser(ctx)
   const messages = createMessagesRepository(ctx.db)
 
@@ -38,13 +41,10 @@ export async function messageRoutes(app: FastifyInstance, { ctx }: { ctx: Servic
     })
   })
 
-  app.get<{ Querystring: { page: number } }>('/api/v2/message/system/list', {
+  app.get('/api/v2/message/system/list', {
     onRequest: requireUser,
     schema: {
-      querystring: {
-        type: 'object',
-        properties: { page: PAGE_NUMBER },
-      },
+      querystring: Type.Object({ page: PageNumber }),
     },
   }, async request => ok(messages.page(request.userId, request.query.page).map(row => messageRecord(ctx, row))))
 }

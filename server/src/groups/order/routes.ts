@@ -1,11 +1,15 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import type { Static } from 'typebox'
 import type { ServiceContext } from '../../core/context.ts'
 import type { OrderFilter, OrderRow } from './repository.ts'
+import Type from 'typebox'
 import { createRequireUser } from '../../core/auth.ts'
 import { parseDay } from '../../core/clock.ts'
 import { ok } from '../../core/envelope.ts'
 import { yuanText } from '../../core/money.ts'
-import { listPage, PAGE_NUMBER } from '../../core/paging.ts'
+import { listPage } from '../../core/paging.ts'
+import { integerOf, PageNumber } from '../../schemas/numbers.ts'
 import { createOrdersRepository, ORDERS_PAGE_SIZE } from './repository.ts'
 
 export const ORDER_STATUS_TEXT: Record<number, string> = { 1: '已付款', 2: '待结算', 3: '已结算' }
@@ -17,22 +21,16 @@ export function teamShareFen(rewardFen: number, level: number): number {
     : 10) / 100)
 }
 
-interface OrderQuery { status?: number, page: number, starttime?: string, endtime?: string }
+const orderQuery = Type.Object({
+  status: Type.Optional(integerOf([1, 2, 3])),
+  page: PageNumber,
+  starttime: Type.Optional(Type.String({ maxLength: 10 })),
+  endtime: Type.Optional(Type.String({ maxLength: 10 })),
+})
+type OrderQuery = Static<typeof orderQuery>
 
-const orderQuery = {
-  type: 'object',
-  properties: {
-    status: {
-      type: 'integer',
-      enum: [1, 2, 3],
-    },
-    page: PAGE_NUMBER,
-    starttime: { type: 'string', maxLength: 10 },
-    endtime: { type: 'string', maxLength: 10 },
-  },
-} as const
-
-export async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function orderRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const requireUser = createRequireUser(ctx)
   const orders = createOrdersRepository(ctx.db)
 
@@ -63,9 +61,11 @@ export async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
     return { status: query.status ?? 0, from, to }
   }
 
-  app.get<{ Querystring: OrderQuery }>('/api/order/get-order-list', {
+  app.get('/api/order/get-order-list', {
     onRequest: requireUser,
-    schema: { querystring: orderQuery },
+    schema: {
+      querystring: orderQuery,
+    },
   }, async (request, reply) => {
     const filter = filterOf(request.query)
     if (typeof filter === 'string')
@@ -77,9 +77,11 @@ export async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
     }))))
   })
 
-  app.get<{ Querystring: OrderQuery }>('/api/order/get-team-order', {
+  app.get('/api/order/get-team-order', {
     onRequest: requireUser,
-    schema: { querystring: orderQuery },
+    schema: {
+      querystring: orderQuery,
+    },
   }, async (request, reply) => {
     const filter = filterOf(request.query)
     if (typeof filter === 'string')

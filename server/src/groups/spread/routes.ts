@@ -1,6 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
 import { Buffer } from 'node:buffer'
+import Type from 'typebox'
 import { createRequireUser } from '../../core/auth.ts'
 import { fail, ok } from '../../core/envelope.ts'
 import { ResultCode } from '../../core/result-codes.ts'
@@ -11,7 +13,8 @@ export function posterPaths(inviteCode: string): string[] {
   return Array.from({ length: POSTERS_PER_USER }, (_, i) => `/pictures/poster/${inviteCode}-${i + 1}.png`)
 }
 
-export async function spreadRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function spreadRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const requireUser = createRequireUser(ctx)
 
   app.get('/api/user/spread/spread_info', { onRequest: requireUser }, async (request) => {
@@ -35,15 +38,11 @@ export async function spreadRoutes(app: FastifyInstance, { ctx }: { ctx: Service
 
   // Only this service's own pictures are converted: fetching any address a caller names would
   // let it make the service request private hosts.
-  app.get<{ Querystring: { image: string } }>('/api/vemo/imgToBase', {
+  app.get('/api/vemo/imgToBase', {
     schema: {
-      querystring: {
-        type: 'object',
-        required: ['image'],
-        properties: {
-          image: { type: 'string', maxLength: 512 },
-        },
-      },
+      querystring: Type.Object({
+        image: Type.String({ maxLength: 512 }),
+      }),
     },
   }, async (request) => {
     const path = ctx.urls.ownPath(request.query.image)

@@ -1,45 +1,32 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
+import Type from 'typebox'
 import { createRequireUser } from '../../core/auth.ts'
 import { beijingText } from '../../core/clock.ts'
 import { fail, ok, refuse } from '../../core/envelope.ts'
 import { hashPassword, isAcceptablePassword, verifyPassword } from '../../core/passwords.ts'
 import { ResultCode } from '../../core/result-codes.ts'
+import { integerOf } from '../../schemas/numbers.ts'
+import { ProviderProfileBody } from '../../schemas/provider-profile.ts'
 import { wechatProfile } from '../auth/provider-profile.ts'
 import { alipayAccountProblem, isPhone, nicknameProblem, realNameProblem } from './profile-rules.ts'
 import { userRecord } from './user-record.ts'
 
-interface UpdateUserBody {
-  avatar?: string
-  nickname?: string
-  push?: number
-  real_name?: string
-  alipay?: string
-}
+const updateUserBody = Type.Object({
+  avatar: Type.Optional(Type.String({ maxLength: 512 })),
+  nickname: Type.Optional(Type.String({ maxLength: 100 })),
+  push: Type.Optional(integerOf([0, 1])),
+  real_name: Type.Optional(Type.String({ maxLength: 100 })),
+  alipay: Type.Optional(Type.String({ maxLength: 100 })),
+})
 
-const updateUserBody = {
-  type: 'object',
-  properties: {
-    avatar: { type: 'string', maxLength: 512 },
-    nickname: { type: 'string', maxLength: 100 },
-    push: {
-      type: 'integer',
-      enum: [0, 1],
-    },
-    real_name: { type: 'string', maxLength: 100 },
-    alipay: { type: 'string', maxLength: 100 },
-  },
-} as const
+const phoneQuery = Type.Object({
+  phone: Type.String({ maxLength: 32 }),
+})
 
-const phoneQuery = {
-  type: 'object',
-  required: ['phone'],
-  properties: {
-    phone: { type: 'string', maxLength: 32 },
-  },
-} as const
-
-export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function userRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const requireUser = createRequireUser(ctx)
   const personal = { onRequest: requireUser }
 
@@ -52,18 +39,10 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     return ok(record)
   })
 
-  app.post<{ Body: { user?: unknown } }>('/api/user/bind-app-wechat', {
+  app.post('/api/user/bind-app-wechat', {
     ...personal,
     schema: {
-      body: {
-        type: 'object',
-        properties: {
-          user: {
-            type: ['string', 'object'],
-            maxLength: 8192,
-          },
-        },
-      },
+      body: ProviderProfileBody,
     },
   }, async (request) => {
     const profile = wechatProfile(request.body?.user)
@@ -76,7 +55,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     return ok(userRecord(ctx, ctx.users.byId(request.userId)!, request.token))
   })
 
-  app.get<{ Querystring: { phone: string } }>('/api/user/send-sms', {
+  app.get('/api/user/send-sms', {
     ...personal,
     config: { rateLimit: ctx.smsRateLimit },
     schema: { querystring: phoneQuery },
@@ -96,17 +75,13 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
       : refuse(sent.code, '短信发送频率超限，请稍后再试')
   })
 
-  app.post<{ Body: { phone: string, code: string } }>('/api/user/bind-phone', {
+  app.post('/api/user/bind-phone', {
     ...personal,
     schema: {
-      body: {
-        type: 'object',
-        required: ['phone', 'code'],
-        properties: {
-          phone: { type: 'string', maxLength: 32 },
-          code: { type: 'string', maxLength: 16 },
-        },
-      },
+      body: Type.Object({
+        phone: Type.String({ maxLength: 32 }),
+        code: Type.String({ maxLength: 16 }),
+      }),
     },
   }, async (request) => {
     const { phone, code } = request.body
@@ -125,7 +100,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     return ok('手机号绑定成功')
   })
 
-  app.post<{ Body: UpdateUserBody }>('/api/user/update-user', {
+  app.post('/api/user/update-user', {
     ...personal,
     schema: { body: updateUserBody },
   }, async (request) => {
@@ -174,17 +149,13 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     return ok('账号已注销')
   })
 
-  app.post<{ Body: { oldPassword: string, password: string } }>('/api/v2/user/passport/modifyPassword', {
+  app.post('/api/v2/user/passport/modifyPassword', {
     ...personal,
     schema: {
-      body: {
-        type: 'object',
-        required: ['oldPassword', 'password'],
-        properties: {
-          oldPassword: { type: 'string', maxLength: 64 },
-          password: { type: 'string', maxLength: 64 },
-        },
-      },
+      body: Type.Object({
+        oldPassword: Type.String({ maxLength: 64 }),
+        password: Type.String({ maxLength: 64 }),
+      }),
     },
   }, async (request) => {
     const user = ctx.users.byId(request.userId)!
@@ -197,18 +168,14 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     return ok('密码修改成功')
   })
 
-  app.post<{ Body: { phone: string, key: string, code: string, password: string } }>('/api/v2/user/passport/modifyPasswordByPhone', {
+  app.post('/api/v2/user/passport/modifyPasswordByPhone', {
     schema: {
-      body: {
-        type: 'object',
-        required: ['phone', 'code', 'password'],
-        properties: {
-          phone: { type: 'string', maxLength: 32 },
-          key: { type: 'string', maxLength: 64, default: '' },
-          code: { type: 'string', maxLength: 16 },
-          password: { type: 'string', maxLength: 64 },
-        },
-      },
+      body: Type.Object({
+        phone: Type.String({ maxLength: 32 }),
+        key: Type.String({ maxLength: 64, default: '' }),
+        code: Type.String({ maxLength: 16 }),
+        password: Type.String({ maxLength: 64 }),
+      }),
     },
   }, async (request) => {
     const { phone, key, code, password } = request.body

@@ -8,6 +8,7 @@ import { createRequireUser, currentUser } from '../../core/auth.ts'
 import { beijingText } from '../../core/clock.ts'
 import { fail, ok } from '../../core/envelope.ts'
 import { ResultCode } from '../../core/result-codes.ts'
+import { boundedInteger, MAX_ROW_ID } from '../../schemas/numbers.ts'
 import { readImageUpload } from '../uploads/read-upload.ts'
 import { isPhone } from '../user/profile-rules.ts'
 import { createFeedbackRepository } from './feedback-repository.ts'
@@ -57,7 +58,8 @@ export async function commonRoutes(fastify: FastifyInstance, { ctx }: { ctx: Ser
     schema: {
       body: Type.Object({
         phone: Type.String({ maxLength: 32 }),
-        type: Type.Integer(),
+        // Any kind is read, so an unsupported one is told apart from a malformed request.
+        type: boundedInteger(0, MAX_ROW_ID),
         sign: Type.String({ maxLength: 64 }),
       }),
     },

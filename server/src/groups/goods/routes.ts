@@ -5,7 +5,7 @@ import type { Source } from './repository.ts'
 import Type from 'typebox'
 import { fail, ok } from '../../core/envelope.ts'
 import { ResultCode } from '../../core/result-codes.ts'
-import { PageNumber } from '../../schemas/numbers.ts'
+import { boundedInteger, MAX_ROW_ID, PageNumber } from '../../schemas/numbers.ts'
 import { goodsDetail, goodsItem } from './goods-records.ts'
 import { createGoodsPricing } from './pricing.ts'
 import { createGoodsRepository, SOURCES } from './repository.ts'
@@ -16,7 +16,7 @@ const source = Type.Unsafe<Source>({
   default: 'taobao',
 })
 /** Sorting and kind of a goods search: 1 to 5. */
-const searchOrder = Type.Optional(Type.Integer({ minimum: 1, maximum: 5 }))
+const searchOrder = Type.Optional(boundedInteger(1, 5))
 
 export async function goodsRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
@@ -34,7 +34,7 @@ export async function goodsRoutes(fastify: FastifyInstance, { ctx }: { ctx: Serv
       querystring: Type.Object({
         page: PageNumber,
         source,
-        cat: Type.Integer({ minimum: 0, default: 1 }),
+        cat: boundedInteger(0, MAX_ROW_ID, { default: 1 }),
       }),
     },
   }, async (request) => {

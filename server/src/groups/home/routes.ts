@@ -5,7 +5,7 @@ import type { BannerRow, PathRow } from './repository.ts'
 import Type from 'typebox'
 import { fail, ok } from '../../core/envelope.ts'
 import { ResultCode } from '../../core/result-codes.ts'
-import { MAX_ROW_ID } from '../../schemas/numbers.ts'
+import { boundedInteger, MAX_ROW_ID } from '../../schemas/numbers.ts'
 import { createHomeRepository } from './repository.ts'
 import { siteConfig } from './site-config.ts'
 
@@ -63,7 +63,7 @@ export async function homeRoutes(fastify: FastifyInstance, { ctx }: { ctx: Servi
     })
   })
 
-  const entryId = Type.Integer({ minimum: 0, maximum: MAX_ROW_ID })
+  const entryId = boundedInteger(0, MAX_ROW_ID)
 
   app.get('/api/vemo/path', {
     schema: {

@@ -8,7 +8,7 @@ import { createRequireUser } from '../../core/auth.ts'
 import { beijingText } from '../../core/clock.ts'
 import { fail, ok } from '../../core/envelope.ts'
 import { ResultCode } from '../../core/result-codes.ts'
-import { MAX_ROW_ID } from '../../schemas/numbers.ts'
+import { boundedInteger, MAX_ROW_ID } from '../../schemas/numbers.ts'
 import { readImageUpload } from '../uploads/read-upload.ts'
 import { cardFieldsFor, recogniseSide } from './recognition.ts'
 import { createIdcardRepository, sideFields } from './repository.ts'
@@ -18,7 +18,7 @@ const projectId = Type.Optional(Type.Unsafe<number | string>({
   maxLength: 32,
   default: 0,
 }))
-const ocrId = Type.Integer({ minimum: 0, maximum: MAX_ROW_ID })
+const ocrId = boundedInteger(0, MAX_ROW_ID)
 
 export async function idcardRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()

@@ -6,7 +6,7 @@ import type { CityRow } from './repository.ts'
 import Type from 'typebox'
 import { fail, ok } from '../../core/envelope.ts'
 import { ResultCode } from '../../core/result-codes.ts'
-import { PageNumber } from '../../schemas/numbers.ts'
+import { boundedInteger, boundedNumber, MAX_ROW_ID, PageNumber } from '../../schemas/numbers.ts'
 import { DEALS_PAGE_SIZE, searchDeals } from './deals-search.ts'
 import { distanceMetres, distanceText } from './geo.ts'
 import { createMtRepository } from './repository.ts'
@@ -18,16 +18,16 @@ export const CITY_REACH_METRES = 300_000
 /** This province's cities come back as an object keyed by id, as the platform sometimes sends them. */
 export const OBJECT_FORM_PROVINCE = 46
 
-const latitude = Type.Number({ minimum: -90, maximum: 90 })
-const longitude = Type.Number({ minimum: -180, maximum: 180 })
-const categoryOrCity = Type.Optional(Type.Integer({ minimum: 0 }))
+const latitude = boundedNumber(-90, 90)
+const longitude = boundedNumber(-180, 180)
+const categoryOrCity = Type.Optional(boundedInteger(0, MAX_ROW_ID))
 
 const dealsSearchQuery = Type.Object({
   cat0Id: categoryOrCity,
   cat1Id: categoryOrCity,
   cityId: categoryOrCity,
-  radii: Type.Optional(Type.Integer({ minimum: 0, maximum: 100000 })),
-  sortType: Type.Optional(Type.Integer({ minimum: 1, maximum: 21, default: 1 })),
+  radii: Type.Optional(boundedInteger(0, 100000)),
+  sortType: Type.Optional(boundedInteger(1, 21, { default: 1 })),
   lat: Type.Optional(latitude),
   lng: Type.Optional(longitude),
   page: Type.Optional(PageNumber),

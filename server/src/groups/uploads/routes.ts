@@ -5,6 +5,7 @@ import { createReadStream } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Type from 'typebox'
+import { boundedInteger } from '../../schemas/numbers.ts'
 import { isUploadName } from './upload-store.ts'
 
 // Served pictures may be drawn on the app's canvas, so they say so; nosniff keeps a browser
@@ -39,7 +40,8 @@ export async function uploadRoutes(fastify: FastifyInstance, { ctx }: { ctx: Ser
         name: Type.String({ maxLength: 64 }),
       }),
       querystring: Type.Object({
-        expires: Type.Optional(Type.Integer()),
+        // A time in milliseconds.
+        expires: Type.Optional(boundedInteger(0, Number.MAX_SAFE_INTEGER)),
         sig: Type.Optional(Type.String({ maxLength: 128 })),
       }),
     },

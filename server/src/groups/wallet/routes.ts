@@ -9,7 +9,7 @@ import { yuanText } from '../../core/money.ts'
 import { listPage } from '../../core/paging.ts'
 import { ResultCode } from '../../core/result-codes.ts'
 import { immediate } from '../../db/database.ts'
-import { PageNumber } from '../../schemas/numbers.ts'
+import { boundedInteger, MAX_ROW_ID, PageNumber } from '../../schemas/numbers.ts'
 import { checkAmount, maskAccount, withinHours } from './withdrawal-rules.ts'
 import { createWithdrawalsRepository, WITHDRAWALS_PAGE_SIZE } from './withdrawals-repository.ts'
 
@@ -25,7 +25,8 @@ export async function walletRoutes(fastify: FastifyInstance, { ctx }: { ctx: Ser
     schema: {
       body: Type.Object({
         money: Type.String({ maxLength: 32 }),
-        type: Type.Integer(),
+        // Any kind is read, so an unknown one gets the screen's own "choose a method" text.
+        type: boundedInteger(0, MAX_ROW_ID),
       }),
     },
   }, async (request) => {

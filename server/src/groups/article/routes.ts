@@ -7,6 +7,7 @@ import { createRequireUser } from '../../core/auth.ts'
 import { fail, ok } from '../../core/envelope.ts'
 import { listPage } from '../../core/paging.ts'
 import { ResultCode } from '../../core/result-codes.ts'
+import { textEnvelope } from '../../schemas/envelope.ts'
 import { integerOf, PageNumber, RowId } from '../../schemas/numbers.ts'
 import { ARTICLES_PAGE_SIZE, createArticlesRepository } from './repository.ts'
 
@@ -70,6 +71,7 @@ export async function articleRoutes(fastify: FastifyInstance, { ctx }: { ctx: Se
         articleId: RowId,
         status: integerOf([0, 1]),
       }),
+      response: textEnvelope,
     },
   }, async (request) => {
     const { articleId: id, status } = request.body

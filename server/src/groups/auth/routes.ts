@@ -7,6 +7,7 @@ import { createRequireUser, currentUser } from '../../core/auth.ts'
 import { fail, ok } from '../../core/envelope.ts'
 import { verifyPassword } from '../../core/passwords.ts'
 import { ResultCode } from '../../core/result-codes.ts'
+import { textEnvelope } from '../../schemas/envelope.ts'
 import { ProviderProfileBody } from '../../schemas/provider-profile.ts'
 import { userRecord } from '../user/user-record.ts'
 import { createAccounts } from './accounts.ts'
@@ -97,7 +98,10 @@ export async function authRoutes(fastify: FastifyInstance, { ctx }: { ctx: Servi
     return ok(accounts.signIn(user))
   })
 
-  app.post('/api/auth/logout', { onRequest: requireUser }, async (request) => {
+  app.post('/api/auth/logout', {
+    onRequest: requireUser,
+    schema: { response: textEnvelope },
+  }, async (request) => {
     ctx.tokens.revoke(request.token)
     return ok('已退出登录')
   })

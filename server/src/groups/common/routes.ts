@@ -8,6 +8,7 @@ import { createRequireUser, currentUser } from '../../core/auth.ts'
 import { beijingText } from '../../core/clock.ts'
 import { fail, ok } from '../../core/envelope.ts'
 import { ResultCode } from '../../core/result-codes.ts'
+import { envelopeOf, textEnvelope } from '../../schemas/envelope.ts'
 import { boundedInteger, MAX_ROW_ID } from '../../schemas/numbers.ts'
 import { readImageUpload } from '../uploads/read-upload.ts'
 import { isPhone } from '../user/profile-rules.ts'
@@ -25,6 +26,14 @@ function sameText(a: string, b: string): boolean {
   const right = Buffer.from(b)
   return left.length === right.length && timingSafeEqual(left, right)
 }
+
+const FeedbackRecord = Type.Object({
+  id: Type.Integer(),
+  content: Type.String(),
+  pic: Type.Array(Type.String()),
+  phone: Type.String(),
+  created_at: Type.String(),
+})
 
 export async function commonRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
@@ -83,6 +92,7 @@ export async function commonRoutes(fastify: FastifyInstance, { ctx }: { ctx: Ser
       querystring: Type.Object({
         type: Type.Optional(Type.String({ maxLength: 16 })),
       }),
+      response: textEnvelope,
     },
   }, async (request) => {
     const upload = await readImageUpload(request, 'image')
@@ -96,7 +106,10 @@ export async function commonRoutes(fastify: FastifyInstance, { ctx }: { ctx: Ser
   })
 
   // The same upload under the profile-picture operation, which no screen calls.
-  app.post('/api/v2/user/info/modifyPicInfo', { onRequest: requireUser }, async (request) => {
+  app.post('/api/v2/user/info/modifyPicInfo', {
+    onRequest: requireUser,
+    schema: { response: textEnvelope },
+  }, async (request) => {
     const upload = await readImageUpload(request, null)
     if (!upload.ok)
       return fail(ResultCode.UPLOAD_ERROR, upload.reason)
@@ -110,6 +123,7 @@ export async function commonRoutes(fastify: FastifyInstance, { ctx }: { ctx: Ser
       querystring: Type.Object({
         url: Type.String({ maxLength: 512 }),
       }),
+      response: textEnvelope,
     },
   }, async (request) => {
     const upload = ctx.uploads.atPublicPath(ctx.urls.ownPath(request.query.url))
@@ -129,6 +143,7 @@ export async function commonRoutes(fastify: FastifyInstance, { ctx }: { ctx: Ser
         pic: Type.String({ maxLength: 4096, default: '[]' }),
         phone: Type.String({ maxLength: 100, default: '' }),
       }),
+      response: textEnvelope,
     },
   }, async (request) => {
     const content = request.body.content.trim()
@@ -166,7 +181,12 @@ export async function commonRoutes(fastify: FastifyInstance, { ctx }: { ctx: Ser
     return ok('反馈已提交')
   })
 
-  app.get('/api/usage/feedback/list', { onRequest: requireUser }, async (request) => {
+  app.get('/api/usage/feedback/list', {
+    onRequest: requireUser,
+    schema: {
+      response: envelopeOf(Type.Array(FeedbackRecord)),
+    },
+  }, async (request) => {
     return ok(feedback.ofUser(request.userId).map(row => ({
       id: row.id,
       content: row.content,

@@ -6,6 +6,7 @@ import Type from 'typebox'
 import { createRequireUser } from '../../core/auth.ts'
 import { beijingText } from '../../core/clock.ts'
 import { ok } from '../../core/envelope.ts'
+import { envelopeOf } from '../../schemas/envelope.ts'
 import { PageNumber } from '../../schemas/numbers.ts'
 import { createMessagesRepository } from './repository.ts'
 
@@ -24,18 +25,45 @@ export function messageRecord(ctx: ServiceContext, row: MessageRow) {
   }
 }
 
+const MessageRecord = Type.Object({
+  id: Type.Integer(),
+  type: Type.Integer(),
+  title: Type.String(),
+  sub_title: Type.String(),
+  content: Type.String(),
+  url: Type.String(),
+  action: Type.Integer(),
+  action_param: Type.String(),
+  created_at: Type.String(),
+  is_read: Type.Integer(),
+})
+
 export async function messageRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const requireUser = createRequireUser(ctx)
   const messages = createMessagesRepository(ctx.db)
 
-  app.get('/api/v2/message/system/chat', { onRequest: requireUser }, async (request) => {
+  app.get('/api/v2/message/system/chat', {
+    onRequest: requireUser,
+    schema: {
+      response: envelopeOf(Type.Object({
+        unread_count: Type.Integer(),
+      })),
+    },
+  }, async (request) => {
     return ok({
       unread_count: messages.unread(request.userId),
     })
   })
 
-  app.post('/api/v2/message/system/clearChat', { onRequest: requireUser }, async (request) => {
+  app.post('/api/v2/message/system/clearChat', {
+    onRequest: requireUser,
+    schema: {
+      response: envelopeOf(Type.Object({
+        cleared: Type.Integer(),
+      })),
+    },
+  }, async (request) => {
     return ok({
       cleared: messages.markAllRead(request.userId, beijingText(ctx.clock())),
     })
@@ -45,6 +73,7 @@ export async function messageRoutes(fastify: FastifyInstance, { ctx }: { ctx: Se
     onRequest: requireUser,
     schema: {
       querystring: Type.Object({ page: PageNumber }),
+      response: envelopeOf(Type.Array(MessageRecord)),
     },
   }, async request => ok(messages.page(request.userId, request.query.page).map(row => messageRecord(ctx, row))))
 }

@@ -9,6 +9,7 @@ import { parseDay } from '../../core/clock.ts'
 import { ok } from '../../core/envelope.ts'
 import { yuanText } from '../../core/money.ts'
 import { listPage } from '../../core/paging.ts'
+import { envelopeOf, ErrorEnvelope, listPageOf } from '../../schemas/envelope.ts'
 import { integerOf, PageNumber } from '../../schemas/numbers.ts'
 import { createOrdersRepository, ORDERS_PAGE_SIZE } from './repository.ts'
 
@@ -28,6 +29,33 @@ const orderQuery = Type.Object({
   endtime: Type.Optional(Type.String({ maxLength: 10 })),
 })
 type OrderQuery = Static<typeof orderQuery>
+
+const orderFields = {
+  id: Type.Integer(),
+  order_no: Type.String(),
+  order_title: Type.String(),
+  act_name: Type.String(),
+  pay_price: Type.String(),
+  status: Type.String(),
+  status_code: Type.Integer(),
+  pay_time: Type.String(),
+}
+
+const OwnOrder = Type.Object({
+  ...orderFields,
+  self_reward: Type.String(),
+})
+
+const TeamOrder = Type.Object({
+  ...orderFields,
+  share_fee: Type.String(),
+  level: Type.Integer(),
+  usershow: Type.Object({
+    id: Type.Integer(),
+    nickname: Type.String(),
+    avatar: Type.String(),
+  }),
+})
 
 export async function orderRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
@@ -65,6 +93,10 @@ export async function orderRoutes(fastify: FastifyInstance, { ctx }: { ctx: Serv
     onRequest: requireUser,
     schema: {
       querystring: orderQuery,
+      response: {
+        ...envelopeOf(listPageOf(OwnOrder)),
+        400: ErrorEnvelope,
+      },
     },
   }, async (request, reply) => {
     const filter = filterOf(request.query)
@@ -81,6 +113,10 @@ export async function orderRoutes(fastify: FastifyInstance, { ctx }: { ctx: Serv
     onRequest: requireUser,
     schema: {
       querystring: orderQuery,
+      response: {
+        ...envelopeOf(listPageOf(TeamOrder)),
+        400: ErrorEnvelope,
+      },
     },
   }, async (request, reply) => {
     const filter = filterOf(request.query)

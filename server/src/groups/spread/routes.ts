@@ -6,6 +6,7 @@ import Type from 'typebox'
 import { createRequireUser } from '../../core/auth.ts'
 import { fail, ok } from '../../core/envelope.ts'
 import { ResultCode } from '../../core/result-codes.ts'
+import { envelopeOf, textEnvelope } from '../../schemas/envelope.ts'
 
 export const POSTERS_PER_USER = 3
 
@@ -13,11 +14,27 @@ export function posterPaths(inviteCode: string): string[] {
   return Array.from({ length: POSTERS_PER_USER }, (_, i) => `/pictures/poster/${inviteCode}-${i + 1}.png`)
 }
 
+const SpreadInfo = Type.Object({
+  spread: Type.Array(Type.String()),
+  user: Type.Object({
+    id: Type.Integer(),
+    nickname: Type.String(),
+    avatar: Type.String(),
+    invite_code: Type.String(),
+    invite_url: Type.String(),
+  }),
+})
+
 export async function spreadRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const requireUser = createRequireUser(ctx)
 
-  app.get('/api/user/spread/spread_info', { onRequest: requireUser }, async (request) => {
+  app.get('/api/user/spread/spread_info', {
+    onRequest: requireUser,
+    schema: {
+      response: envelopeOf(SpreadInfo),
+    },
+  }, async (request) => {
     const user = ctx.users.byId(request.userId)!
     return ok({
       spread: posterPaths(user.invite_code).map(ctx.urls.absolute),
@@ -31,7 +48,10 @@ export async function spreadRoutes(fastify: FastifyInstance, { ctx }: { ctx: Ser
     })
   })
 
-  app.get('/api/user/spread/qrcode', { onRequest: requireUser }, async (request) => {
+  app.get('/api/user/spread/qrcode', {
+    onRequest: requireUser,
+    schema: { response: textEnvelope },
+  }, async (request) => {
     const user = ctx.users.byId(request.userId)!
     return ok(ctx.urls.absolute(`/pictures/qrcode/invite-${user.invite_code}.png`))
   })

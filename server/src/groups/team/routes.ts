@@ -4,8 +4,21 @@ import type { ServiceContext } from '../../core/context.ts'
 import Type from 'typebox'
 import { createRequireUser } from '../../core/auth.ts'
 import { ok } from '../../core/envelope.ts'
+import { envelopeOf } from '../../schemas/envelope.ts'
 import { integerOf } from '../../schemas/numbers.ts'
 import { createTeamRepository } from './repository.ts'
+
+const TeamList = Type.Object({
+  total: Type.Integer(),
+  data: Type.Array(Type.Object({
+    id: Type.Integer(),
+    avatar: Type.String(),
+    nickname: Type.String(),
+    created_at: Type.String(),
+    child: Type.Integer(),
+    userOrder: Type.Integer(),
+  })),
+})
 
 export async function teamRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
@@ -19,6 +32,7 @@ export async function teamRoutes(fastify: FastifyInstance, { ctx }: { ctx: Servi
         level: integerOf([1, 2], { default: 1 }),
         keyword: Type.String({ maxLength: 50, default: '' }),
       }),
+      response: envelopeOf(TeamList),
     },
   }, async (request) => {
     const members = team.members(request.userId, request.query.level, request.query.keyword.trim())

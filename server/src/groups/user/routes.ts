@@ -7,6 +7,7 @@ import { beijingText } from '../../core/clock.ts'
 import { fail, ok, refuse } from '../../core/envelope.ts'
 import { hashPassword, isAcceptablePassword, verifyPassword } from '../../core/passwords.ts'
 import { ResultCode } from '../../core/result-codes.ts'
+import { envelopeOf, textEnvelope } from '../../schemas/envelope.ts'
 import { integerOf } from '../../schemas/numbers.ts'
 import { ProviderProfileBody } from '../../schemas/provider-profile.ts'
 import { wechatProfile } from '../auth/provider-profile.ts'
@@ -25,16 +26,71 @@ const phoneQuery = Type.Object({
   phone: Type.String({ maxLength: 32 }),
 })
 
+/** The user record of `userRecord`, as the signed-in user reads it back. */
+const UserRecord = Type.Object({
+  id: Type.Integer(),
+  user_id: Type.Integer(),
+  nickname: Type.String(),
+  avatar: Type.String(),
+  phone: Type.String(),
+  wechatapp: Type.Integer(),
+  now_money: Type.String(),
+  token: Type.String(),
+  invite_code: Type.String(),
+  has_password: Type.Integer(),
+  created_at: Type.String(),
+  identity: Type.Object({
+    push: Type.Integer(),
+    real_name: Type.String(),
+    alipay: Type.String(),
+  }),
+})
+
+const PosterTemplate = Type.Object({
+  poster: Type.Object({
+    url: Type.String(),
+    r: Type.Number(),
+    w: Type.Number(),
+    h: Type.Number(),
+    p: Type.Number(),
+  }),
+  mainImg: Type.Object({
+    url: Type.String(),
+    r: Type.Number(),
+    w: Type.Number(),
+    h: Type.Number(),
+  }),
+  title: Type.Object({
+    text: Type.String(),
+    fontSize: Type.Number(),
+    color: Type.String(),
+    lineHeight: Type.Number(),
+    mt: Type.Number(),
+  }),
+  codeImg: Type.Object({
+    url: Type.String(),
+    w: Type.Number(),
+    h: Type.Number(),
+    mt: Type.Number(),
+    r: Type.Number(),
+  }),
+  tips: Type.Array(Type.String()),
+})
+
 export async function userRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const requireUser = createRequireUser(ctx)
   const personal = { onRequest: requireUser }
+  const replying = <R>(response: R) => ({
+    ...personal,
+    schema: { response },
+  })
 
-  app.post('/api/user/refresh-user', personal, async (request) => {
+  app.post('/api/user/refresh-user', replying(envelopeOf(UserRecord)), async (request) => {
     return ok(userRecord(ctx, ctx.users.byId(request.userId)!, request.token))
   })
 
-  app.get('/api/user/info/userSelfInfo', personal, async (request) => {
+  app.get('/api/user/info/userSelfInfo', replying(envelopeOf(Type.Omit(UserRecord, ['token']))), async (request) => {
     const { token: _token, ...record } = userRecord(ctx, ctx.users.byId(request.userId)!, '')
     return ok(record)
   })
@@ -43,6 +99,7 @@ export async function userRoutes(fastify: FastifyInstance, { ctx }: { ctx: Servi
     ...personal,
     schema: {
       body: ProviderProfileBody,
+      response: envelopeOf(UserRecord),
     },
   }, async (request) => {
     const profile = wechatProfile(request.body?.user)
@@ -58,7 +115,7 @@ export async function userRoutes(fastify: FastifyInstance, { ctx }: { ctx: Servi
   app.get('/api/user/send-sms', {
     ...personal,
     config: { rateLimit: ctx.smsRateLimit },
-    schema: { querystring: phoneQuery },
+    schema: { querystring: phoneQuery, response: textEnvelope },
   }, async (request) => {
     const { phone } = request.query
     if (!isPhone(phone))
@@ -82,6 +139,7 @@ export async function userRoutes(fastify: FastifyInstance, { ctx }: { ctx: Servi
         phone: Type.String({ maxLength: 32 }),
         code: Type.String({ maxLength: 16 }),
       }),
+      response: textEnvelope,
     },
   }, async (request) => {
     const { phone, code } = request.body
@@ -102,7 +160,7 @@ export async function userRoutes(fastify: FastifyInstance, { ctx }: { ctx: Servi
 
   app.post('/api/user/update-user', {
     ...personal,
-    schema: { body: updateUserBody },
+    schema: { body: updateUserBody, response: textEnvelope },
   }, async (request) => {
     const body = request.body ?? {}
     const change: { nickname?: string, avatar?: string, push?: number, realName?: string, alipay?: string } = {}
@@ -143,7 +201,7 @@ export async function userRoutes(fastify: FastifyInstance, { ctx }: { ctx: Servi
     return ok('修改成功')
   })
 
-  app.post('/api/user/cancel-user', personal, async (request) => {
+  app.post('/api/user/cancel-user', replying(textEnvelope), async (request) => {
     ctx.users.cancel(request.userId, beijingText(ctx.clock()))
     ctx.tokens.revokeAll(request.userId)
     return ok('账号已注销')
@@ -156,6 +214,7 @@ export async function userRoutes(fastify: FastifyInstance, { ctx }: { ctx: Servi
         oldPassword: Type.String({ maxLength: 64 }),
         password: Type.String({ maxLength: 64 }),
       }),
+      response: textEnvelope,
     },
   }, async (request) => {
     const user = ctx.users.byId(request.userId)!
@@ -196,7 +255,7 @@ export async function userRoutes(fastify: FastifyInstance, { ctx }: { ctx: Servi
     return ok(userRecord(ctx, ctx.users.byId(user.id)!, token))
   })
 
-  app.get('/api/user/info/posterTemplate', personal, async (request) => {
+  app.get('/api/user/info/posterTemplate', replying(envelopeOf(PosterTemplate)), async (request) => {
     const user = ctx.users.byId(request.userId)!
     return ok({
       poster: {
@@ -228,15 +287,17 @@ export async function userRoutes(fastify: FastifyInstance, { ctx }: { ctx: Servi
   // Address, bank-card and free-form profile operations belong to a project side this app
   // never reaches; they answer plainly instead of pretending to store anything.
   const unsupported = (reason: string) => async () => fail(ResultCode.NORMAL_ERROR, reason)
-  app.get('/api/v2/user/info/bankcard/userProjectBankcards', personal, async () => ok([]))
-  app.get('/api/v2/user/info/bankcard/userBankcards', personal, async () => ok([]))
+  const noCards = replying(envelopeOf(Type.Array(Type.Object({}))))
+  const refused = replying(envelopeOf(Type.Null()))
+  app.get('/api/v2/user/info/bankcard/userProjectBankcards', noCards, async () => ok([]))
+  app.get('/api/v2/user/info/bankcard/userBankcards', noCards, async () => ok([]))
   for (const path of [
     '/api/v2/user/info/bankcard/setDefaultBankcard',
     '/api/v2/user/info/bankcard/deleteBankcard',
     '/api/v2/user/info/bankcard/addBankcard',
     '/api/v2/user/info/bankcard/bankCardOcr',
   ])
-    app.post(path, personal, unsupported('暂不支持银行卡，请使用支付宝或微信提现'))
+    app.post(path, refused, unsupported('暂不支持银行卡，请使用支付宝或微信提现'))
   for (const path of ['/api/v2/user/info/modifyAddress', '/api/v2/user/info/modifyIntInfo', '/api/v2/user/info/modifyStrInfo'])
-    app.post(path, personal, unsupported('请在个人信息页修改资料'))
+    app.post(path, refused, unsupported('请在个人信息页修改资料'))
 }

@@ -9,11 +9,21 @@ import { yuanText } from '../../core/money.ts'
 import { listPage } from '../../core/paging.ts'
 import { ResultCode } from '../../core/result-codes.ts'
 import { immediate } from '../../db/database.ts'
+import { envelopeOf, listPageOf, textEnvelope } from '../../schemas/envelope.ts'
 import { boundedInteger, MAX_ROW_ID, PageNumber } from '../../schemas/numbers.ts'
 import { checkAmount, maskAccount, withinHours } from './withdrawal-rules.ts'
 import { createWithdrawalsRepository, WITHDRAWALS_PAGE_SIZE } from './withdrawals-repository.ts'
 
 export const WITHDRAWAL_ACCEPTED = '提现申请已提交'
+
+const WithdrawalRecord = Type.Object({
+  id: Type.Integer(),
+  type: Type.Integer(),
+  money: Type.String(),
+  status: Type.String(),
+  remarks: Type.String(),
+  created_at: Type.String(),
+})
 
 export async function walletRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
@@ -28,6 +38,7 @@ export async function walletRoutes(fastify: FastifyInstance, { ctx }: { ctx: Ser
         // Any kind is read, so an unknown one gets the screen's own "choose a method" text.
         type: boundedInteger(0, MAX_ROW_ID),
       }),
+      response: textEnvelope,
     },
   }, async (request) => {
     const { money, type } = request.body
@@ -73,6 +84,7 @@ export async function walletRoutes(fastify: FastifyInstance, { ctx }: { ctx: Ser
     onRequest: requireUser,
     schema: {
       querystring: Type.Object({ page: PageNumber }),
+      response: envelopeOf(listPageOf(WithdrawalRecord)),
     },
   }, async (request) => {
     const { page } = request.query

@@ -1,7 +1,7 @@
 import type { LoopbackServer } from '@/api/loopback-server'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startLoopbackServer } from '@/api/loopback-server'
-import { acceptPrivacy, forgetPrivacyConsent } from '@/common/privacy'
+import { acceptPrivacy, forgetPrivacyConsent } from '@/platform/privacy'
 import { savePictureToAlbum } from './album'
 
 let server: LoopbackServer

@@ -1,6 +1,6 @@
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { PRIVACY_CONSENT_KEY } from '@/common/privacy'
+import { PRIVACY_CONSENT_KEY } from '@/platform/privacy'
 import { deviceStores, recordedCallNames, recordedCalls, recordingPlugin, resetPluginRecorder } from './plugin-recorder'
 import { clearStorage, clearStorageSync, getStorageSync, memoryStorageBackend, nativeStorageBackend, removeStorageSync, setStorageSync, useStorageBackend } from './storage'
 

@@ -1,8 +1,8 @@
 // System information: device, screen and operating system. Read once at start-up; the web
 // build derives it from the user agent (iPhone, iPad, iPod follow the iOS paths).
 import { Device } from '@capacitor/device'
-import { isPrivacyConsented } from '@/common/privacy'
 import { isNativePlatform, nativePlatformName } from './native'
+import { isPrivacyConsented } from './privacy'
 
 export interface SystemInfo {
   /** "ios" or "android" (every non-Apple device follows the Android paths). */

@@ -2,9 +2,9 @@
 // privacy consent go, and a moment later the app shows the Mine tab.
 import { clearUser } from '@/common/auth'
 import { actionToNav, clickNavigate } from '@/common/common-func'
-import { whenPrivacyConsented } from '@/common/privacy'
 import { toast } from '@/common/utils'
 import { wipeDeviceData } from '@/platform/device-data'
+import { whenPrivacyConsented } from '@/platform/privacy'
 
 export const MINE_ROUTE = '/pages/user/mine/mine'
 /** The pause between the confirmation toast and the switch to the Mine tab. */

@@ -137,6 +137,12 @@ export async function refreshSystemInfo(): Promise<SystemInfo> {
   return cached
 }
 
+/** An iPhone or iPad: the service keeps apart what it offers on Apple devices. */
+export async function isApple(): Promise<boolean> {
+  const { platform } = await getSystemInfo()
+  return platform.toLowerCase() === 'ios'
+}
+
 /** The information read at start-up; call only after `getSystemInfo` has resolved once. */
 export function getSystemInfoSync(): SystemInfo {
   if (!cached)

@@ -2,7 +2,7 @@
 // and how category and city replies are read.
 import type { DealRecord } from '@/components/product-list/product-list-rules'
 import { SUCCESS } from '@/api/codes'
-import { rowKeys } from '@/common/measured-window-rules'
+import { rowKeys } from '@/common/list-window/measured-window-rules'
 
 export const SHOP_ROUTE = '/pages/life/shop/shop'
 export const LOADING_TEXT = '加载优惠中~~'

@@ -1,5 +1,5 @@
 // System messages as the service sends them, and how the message list reads its replies.
-import { rowKeys } from '@/common/measured-window-rules'
+import { rowKeys } from '@/common/list-window/measured-window-rules'
 
 export interface SysMessage {
   id?: number

@@ -10,8 +10,6 @@ export const EMPTY_TEXT = '暂无商家'
 export const SEARCH_PLACEHOLDER = '搜索门店找优惠'
 export const PICKER_TITLE = '选择区域'
 export const UNKNOWN_CITY = '选择'
-export const LOCATION_KEY = 'location'
-
 export const LOCATION_ACTIONS = ['定位当前位置', '选择所在城市'] as const
 export const LOCATE_ACTION = 0
 export const CHOOSE_CITY_ACTION = 1

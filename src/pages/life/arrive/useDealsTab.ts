@@ -11,7 +11,8 @@ import { api } from '@/api'
 import { hideLoading, showLoading } from '@/common/utils'
 import { setStorageSync } from '@/platform/storage'
 import { getlocation } from '@/utils/auth'
-import { categoryRecords, chosenCity, cityOfPosition, confirmedFilters, dealsQuery, DEFAULT_SORT, LOADING_TEXT, LOCATION_KEY, MENU_HEADS, readDealsReply, subCategoryHead, UNKNOWN_CITY } from './arrive-rules'
+import { LOCATION_KEY } from '../deals-location'
+import { categoryRecords, chosenCity, cityOfPosition, confirmedFilters, dealsQuery, DEFAULT_SORT, LOADING_TEXT, MENU_HEADS, readDealsReply, subCategoryHead, UNKNOWN_CITY } from './arrive-rules'
 
 export type MenuName = 'around' | 'all' | 'sort' | 'filter'
 

@@ -1,9 +1,9 @@
 import type { AccountHarness } from '../mine/account-harness'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { COUNTDOWN_TICK_MS } from '@/common/account/countdown-rules'
 import { getStorageSync } from '@/platform/storage'
 import { navigateBack, navigateTo } from '@/runtime'
 import { byText, envelope, openAccountHarness, tap, typeInto } from '../mine/account-harness'
-import { COUNTDOWN_TICK_MS } from './countdown-rules'
 
 const PHONE = '/pages/user/login/phone'
 const MINE = '/pages/user/mine/mine'

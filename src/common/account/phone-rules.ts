@@ -1,5 +1,5 @@
 // The checks of the phone login and of the phone-binding dialog, in the order they are made.
-import { CONSENT_REQUIRED } from './login-rules'
+import { CONSENT_REQUIRED } from '@/pages/user/login/login-rules'
 
 export const PHONE_LENGTH = 11
 export const WRONG_PHONE = '请输入正确的手机号'

@@ -1,7 +1,7 @@
 // The deals tab's decisions: its menus, the query of a deal search, how a reply changes the list,
 // and how category and city replies are read.
 import type { DealRecord } from '@/components/product-list/product-list-rules'
-import { SUCCESS } from '@/api/codes'
+import { isSuccess } from '@/api/replies'
 import { rowKeys } from '@/common/list-window/measured-window-rules'
 
 export const SHOP_ROUTE = '/pages/life/shop/shop'
@@ -163,7 +163,7 @@ export function readDealsReply(reply: unknown): DealsReplyOutcome {
     ? reply.data
     : undefined
   const firstPage = Number(data?.page) === 1
-  if (Number(reply.code) !== SUCCESS) {
+  if (!isSuccess(reply)) {
     return firstPage
       ? { kind: 'empty' }
       : { kind: 'unchanged' }
@@ -201,7 +201,7 @@ export function subCategoryHead(record: CategoryRecord): string {
 
 /** The city of a position reply, or null when the service found none. */
 export function cityOfPosition(reply: unknown): { city: string, cityId: number | string } | null {
-  if (!isRecord(reply) || Number(reply.code) !== SUCCESS || !isRecord(reply.data))
+  if (!isRecord(reply) || !isSuccess(reply) || !isRecord(reply.data))
     return null
   const { city, mt_id: cityId } = reply.data
   if (cityId === undefined || cityId === null || cityId === '')

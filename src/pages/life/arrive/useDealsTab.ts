@@ -8,6 +8,7 @@ import type { DealRecord } from '@/components/product-list/product-list-rules'
 import type { AuthNotify } from '@/utils/auth'
 import { ref, shallowRef } from 'vue'
 import { api } from '@/api'
+import { isSuccess } from '@/api/replies'
 import { hideLoading, showLoading } from '@/common/utils'
 import { setStorageSync } from '@/platform/storage'
 import { getlocation } from '@/utils/auth'
@@ -134,7 +135,7 @@ export function useDealsTab(options: DealsTabOptions) {
     }
     if (ticket !== subCategoriesTicket)
       return
-    if (Number(reply.code) === api.SUCCESS)
+    if (isSuccess(reply))
       allCateList.value = categoryRecords(reply.data)
   }
 

@@ -4,14 +4,14 @@
 // a time, and a late position or category reply never replaces a city chosen since.
 import type { Ref } from 'vue'
 import type { CategoryRecord, DealFilter } from './arrive-rules'
+import type { AuthNotify } from '@/common/device/device-access'
 import type { DealRecord } from '@/components/product-list/product-list-rules'
-import type { AuthNotify } from '@/utils/auth'
 import { ref, shallowRef } from 'vue'
 import { api } from '@/api'
 import { isSuccess } from '@/api/replies'
+import { getlocation } from '@/common/device/device-access'
 import { hideLoading, showLoading } from '@/common/utils'
 import { setStorageSync } from '@/platform/storage'
-import { getlocation } from '@/utils/auth'
 import { LOCATION_KEY } from '../deals-location'
 import { categoryRecords, chosenCity, cityOfPosition, confirmedFilters, dealsQuery, DEFAULT_SORT, LOADING_TEXT, MENU_HEADS, readDealsReply, subCategoryHead, UNKNOWN_CITY } from './arrive-rules'
 

@@ -1,6 +1,6 @@
 import type { ScreenHarness } from '@/pages/taobao/tbk/screen-harness'
 import { afterEach, describe, expect, it } from 'vitest'
-import { readBrowsingHistory, recordGoodsView } from '@/common/history'
+import { readBrowsingHistory, recordGoodsView } from '@/common/goods/history'
 import { openHarness } from '@/pages/taobao/tbk/screen-harness'
 import { currentPages, navigateTo } from '@/runtime'
 

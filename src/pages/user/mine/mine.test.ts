@@ -1,6 +1,6 @@
 import type { AccountHarness } from './account-harness'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { clearUser } from '@/common/auth'
+import { clearUser } from '@/common/session/auth'
 import { setStorageSync } from '@/platform/storage'
 import { navigateBack, navigateTo, switchTab } from '@/runtime'
 import { byText, envelope, openAccountHarness, tap } from './account-harness'

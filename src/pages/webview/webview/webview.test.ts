@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { webPageTarget } from '@/common/common-func'
+import { webPageTarget } from '@/common/navigation/click-navigate'
 import PageStack from '@/runtime/PageStack.vue'
 import { currentPages, navigateTo, setScreenLoaderForTesting, switchTab } from '@/runtime/stack'
 

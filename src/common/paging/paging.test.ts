@@ -1,11 +1,11 @@
-import type { HeldReplyServer } from './held-reply-server'
+import type { HeldReplyServer } from '../held-reply-server'
 import type { PagedListOptions } from './paging'
 import type { PageOutcome } from './paging-rules'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { api } from '@/api'
 import { installHttpClient } from '@/api/http'
-import { envelopeOf, pageOf, startHeldReplyServer } from './held-reply-server'
+import { envelopeOf, pageOf, startHeldReplyServer } from '../held-reply-server'
 import { usePagedList } from './paging'
 import { markerAfter, readPagedReply } from './paging-rules'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loginLayout, majorSystemVersion } from './login-rules'
+import { loginLayout, majorSystemVersion, phoneLoginRefusal } from './login-rules'
 
 describe('the login layout', () => {
   it.each([
@@ -70,5 +70,32 @@ describe('the login layout', () => {
     ['13.1.2', 13],
   ])('reads the major version of %s', (system, major) => {
     expect(majorSystemVersion(system)).toBe(major)
+  })
+})
+
+describe('the phone login checks', () => {
+  it.each([
+    [
+      'unticked comes first',
+      { consented: false, mobile: '', code: '' },
+      '请先阅读并同意协议!',
+    ],
+    [
+      'a 10-digit number',
+      { consented: true, mobile: '1381234567', code: '1234' },
+      '请输入正确的手机号',
+    ],
+    [
+      'no code',
+      { consented: true, mobile: '13812345678', code: '' },
+      '请填写验证码',
+    ],
+    [
+      'everything there',
+      { consented: true, mobile: '13812345678', code: '1234' },
+      undefined,
+    ],
+  ])('logging in: %s', (_, form, refusal) => {
+    expect(phoneLoginRefusal(form)).toBe(refusal)
   })
 })

@@ -1,10 +1,10 @@
+import type { AppSettingName, AppSettings } from './app-settings.ts'
 // The app's build-time settings: read from the environment (a `.env` file may hold them) and
 // built into the web code. Only the names listed here ever reach the app, so a secret meant for
 // the service alone can sit in the same environment without leaking into the bundle.
 import process from 'node:process'
 import { loadEnv } from 'vite'
 import { APP_SETTING_NAMES } from './app-settings.ts'
-import type { AppSettingName, AppSettings } from './app-settings.ts'
 
 export const DEFAULT_SERVICE_URL = 'http://127.0.0.1:8787'
 

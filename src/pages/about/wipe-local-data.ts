@@ -1,6 +1,6 @@
-import { actionToNav, clickNavigate } from '@/common/navigation/click-navigate'
 // Clearing the app's local data from the about screen: the session, every stored key and the
 // privacy consent go, and a moment later the app shows the Mine tab.
+import { actionToNav, clickNavigate } from '@/common/navigation/click-navigate'
 import { clearUser } from '@/common/session/auth'
 import { toast } from '@/common/utils'
 import { wipeDeviceData } from '@/platform/device-data'

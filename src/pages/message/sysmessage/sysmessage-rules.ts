@@ -1,6 +1,6 @@
+// System messages as the service sends them, and how the message list reads its replies.
 import type { Reply } from '@/api/replies'
 import { isSuccess, listData } from '@/api/replies'
-// System messages as the service sends them, and how the message list reads its replies.
 import { rowKeys } from '@/common/list-window/measured-window-rules'
 
 export interface SysMessage {

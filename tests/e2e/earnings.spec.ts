@@ -6,7 +6,7 @@ import { Buffer } from 'node:buffer'
 import { readFile } from 'node:fs/promises'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { fenToYuan, toFen } from '@/common/money/money-rules'
+import { fenToYuan, toFen } from '../../src/common/money/money-rules'
 import { DEMO_PHONE, demoSession, expect, latestSmsCode, openApp, serviceUrl, startSignedIn, test } from './fixtures'
 
 const MINE = '/pages/user/mine/mine'

@@ -2,7 +2,7 @@
 // against the reference service as a new user (and, for the claim, the demo account) would.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { fenToYuan, toFen } from '@/common/money/money-rules'
+import { fenToYuan, toFen } from '../../src/common/money/money-rules'
 import { demoSession, expect, openApp, serviceUrl, startSignedIn, test } from './fixtures'
 
 const SEARCH = '/pages/taobao/tbk/search/search'

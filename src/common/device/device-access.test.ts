@@ -1,10 +1,10 @@
-import type { AuthNotify, DeviceAccess } from '@/common/device/device-access'
+import type { AuthNotify, DeviceAccess } from './device-access'
 import type { ChosenPicture } from '@/platform/camera'
 import type { LocationRecord } from '@/platform/location'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { chooseCamera, chooseImage, chooseImg, getlocation, NOTICE_DELAY_MS } from '@/common/device/device-access'
 import { PlatformError } from '@/platform/errors'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { chooseCamera, chooseImage, chooseImg, getlocation, NOTICE_DELAY_MS } from './device-access'
 
 const POSITION: LocationRecord = {
   type: 'gcj02',

@@ -189,7 +189,7 @@ export async function appStart(browser: Browser, site: Site): Promise<AppStartFi
   }
 }
 
-async function settle(page: Page, ms = 400): Promise<void> {
+async function rest(page: Page, ms = 400): Promise<void> {
   await page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve))))
   await page.waitForTimeout(ms)
 }
@@ -197,7 +197,7 @@ async function settle(page: Page, ms = 400): Promise<void> {
 async function pushAndBack(page: Page): Promise<PushFigures> {
   const card = page.locator(`[data-route="${HOME}"] .orange-goods`).nth(2)
   await card.evaluate(el => el.scrollIntoView({ block: 'center' }))
-  await settle(page)
+  await rest(page)
   const cardTitle = (await card.locator('.orange-goods__title').textContent() ?? '').trim()
   const position = await page.locator(HOME_SCROLLER).evaluate(el => el.scrollTop)
 
@@ -208,7 +208,7 @@ async function pushAndBack(page: Page): Promise<PushFigures> {
   const filledAt = await filled
   const tappedAt = await page.evaluate(() => window.__bench.lastTouch)
   const detailsTitle = (await page.locator(`[data-route="${DETAILS}"] .goods-details__title`).textContent() ?? '').trim()
-  await settle(page, 600)
+  await rest(page, 600)
 
   const back = page.evaluate(paintedWhen, {
     selector: `.page-stack__layer--top[data-route="${HOME}"]`,
@@ -218,7 +218,7 @@ async function pushAndBack(page: Page): Promise<PushFigures> {
   await page.locator(`[data-route="${DETAILS}"] .page-top-bar__back`).tap()
   const backAt = await back
   const backTappedAt = await page.evaluate(() => window.__bench.lastTouch)
-  await settle(page, 600)
+  await rest(page, 600)
   const positionAfter = await page.locator(HOME_SCROLLER).evaluate(el => el.scrollTop)
   return {
     push: pushedAt - tappedAt,
@@ -313,7 +313,7 @@ export async function longFeed(browser: Browser, site: Site, goods: number, chec
   try {
     await page.goto(`${site.appUrl}/#${HOME}`, { waitUntil: 'commit' })
     await firstCardPainted(page)
-    await settle(page, 800)
+    await rest(page, 800)
     const interval = await refreshInterval(page)
     const pageSize = pageSizes.find(size => size > 0) ?? 20
     const lastPage = Math.ceil(goods / pageSize)
@@ -336,7 +336,7 @@ export async function longFeed(browser: Browser, site: Site, goods: number, chec
         if (await answered() < named)
           throw new Error(`The feed stopped at ${await answered()} pages of ${named}.`)
       }
-      await settle(page, 1200)
+      await rest(page, 1200)
       const pages = await answered()
       log(`  ${pages} pages after ${flicked} flicks`)
       const heap = await measureHeap(page, cdp)
@@ -346,14 +346,14 @@ export async function longFeed(browser: Browser, site: Site, goods: number, chec
         await page.locator(HOME_SCROLLER).evaluate((el) => {
           el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
         })
-        await settle(page, 300)
+        await rest(page, 300)
       }
       const position = await page.locator(HOME_SCROLLER).evaluate(el => el.scrollTop)
       const back = await recordFlicks(page, cdp, HOME_SCROLLER, -1, SCROLL_BACK_FLICKS, () => atTop(page, HOME_SCROLLER))
       await page.locator(HOME_SCROLLER).evaluate((el, top) => {
         el.scrollTop = top
       }, position)
-      await settle(page, 600)
+      await rest(page, 600)
       checkpoints.push({
         named,
         pages,
@@ -400,7 +400,7 @@ export async function floorFeed(browser: Browser, site: Site, longFlicks: number
   try {
     await page.goto(site.floorUrl, { waitUntil: 'commit' })
     await firstCardPainted(page)
-    await settle(page, 800)
+    await rest(page, 800)
     const interval = await refreshInterval(page)
     const heap = await measureHeap(page, cdp)
     const down: number[] = []
@@ -411,7 +411,7 @@ export async function floorFeed(browser: Browser, site: Site, longFlicks: number
     }
     await page.goto(site.floorFeedUrl, { waitUntil: 'commit' })
     await firstCardPainted(page)
-    await settle(page, 800)
+    await rest(page, 800)
     const longDown = await recordFlicks(page, cdp, FLOOR_SCROLLER, 1, longFlicks)
     const longUp = await recordFlicks(page, cdp, FLOOR_SCROLLER, -1, SCROLL_BACK_FLICKS, () => atTop(page, FLOOR_SCROLLER))
     return {
@@ -524,7 +524,7 @@ export async function otherList(browser: Browser, site: Site, spec: ListSpec, se
   try {
     await page.goto(`${site.appUrl}/#${spec.route}`, { waitUntil: 'commit' })
     await page.locator(`[data-route="${spec.route}"] ${spec.row}`).first().waitFor({ timeout: FIRST_CARD_TIMEOUT_MS })
-    await settle(page, 1000)
+    await rest(page, 1000)
     const interval = await refreshInterval(page)
     const domStart = await page.evaluate(() => document.getElementsByTagName('*').length)
     let quiet = 0
@@ -539,7 +539,7 @@ export async function otherList(browser: Browser, site: Site, spec: ListSpec, se
       return quiet >= 3
     })
     const up = await recordFlicks(page, cdp, spec.scroller, -1, 80, () => atTop(page, spec.scroller))
-    await settle(page, 300)
+    await rest(page, 300)
     const domEnd = await page.evaluate(() => document.getElementsByTagName('*').length)
     return {
       key: spec.key,

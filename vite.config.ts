@@ -35,63 +35,8 @@ function vantIconFontLocalOnly(): Plugin {
   }
 }
 
-/** The screen of the entry route: the home tab, shown at every start. */
+/** The home tab's screen, built into the entry (main.ts imports it). */
 const START_SCREEN_SOURCE = 'src/pages/index/index.vue'
-
-interface BuiltChunk {
-  type: 'chunk'
-  imports: string[]
-  facadeModuleId: string | null
-  viteMetadata?: { importedCss: Set<string> }
-}
-
-// The start screen is its own chunk like every screen, but it is needed at once: its scripts and
-// styles are announced in the page's head, so they load while the entry script runs instead of
-// after it.
-function preloadStartScreen(source: string): Plugin {
-  return {
-    name: 'yumbix-preload-start-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        const bundle = context.bundle ?? {}
-        const chunks = Object.values(bundle).filter((item): item is typeof item & BuiltChunk => item.type === 'chunk')
-        const screen = chunks.find(chunk => chunk.facadeModuleId?.endsWith(`/${source}`))
-        if (!screen)
-          return []
-        const byFile = new Map(Object.entries(bundle))
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (file: string): void => {
-          const chunk = byFile.get(file) as (BuiltChunk & { fileName: string }) | undefined
-          if (!chunk || chunk.type !== 'chunk' || scripts.has(file))
-            return
-          scripts.add(file)
-          chunk.viteMetadata?.importedCss.forEach(css => styles.add(css))
-          chunk.imports.forEach(visit)
-        }
-        visit((screen as unknown as { fileName: string }).fileName)
-        const entry = context.chunk?.fileName
-        if (entry)
-          scripts.delete(entry)
-        const announced = (href: string): boolean => html.includes(`/${href}"`)
-        return [
-          ...[...styles].filter(href => !announced(href)).map(href => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: `./${href}` },
-            injectTo: 'head' as const,
-          })),
-          ...[...scripts].filter(href => !announced(href)).map(href => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` },
-            injectTo: 'head' as const,
-          })),
-        ]
-      },
-    },
-  }
-}
 
 export default defineConfig(({ mode }) => {
   const settings = readAppSettings(mode)
@@ -109,7 +54,6 @@ export default defineConfig(({ mode }) => {
         dts: 'src/components.d.ts',
       }),
       contentSecurityPolicyPlugin(contentSecurityPolicy(settings)),
-      preloadStartScreen(START_SCREEN_SOURCE),
     ],
     css: {
       postcss: {
@@ -140,6 +84,17 @@ export default defineConfig(({ mode }) => {
     },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
-    build: { target: 'es2020', outDir: 'dist' },
+    build: {
+      target: 'es2020',
+      outDir: 'dist',
+      rollupOptions: {
+        onwarn(warning, warn) {
+          // The route table's lazy loader of the home screen finds it in the entry, as meant.
+          if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes(START_SCREEN_SOURCE))
+            return
+          warn(warning)
+        },
+      },
+    },
   }
 })

@@ -40,6 +40,14 @@ describe('the initial JavaScript of a build', () => {
     ])
   })
 
+  it('is the entry alone when the home screen is built into it', () => {
+    const folded: Manifest = {
+      'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['src/pages/poster/poster.vue'] },
+      'src/pages/poster/poster.vue': { file: 'assets/poster.js', isDynamicEntry: true },
+    }
+    expect(initialChunkFiles(folded, INITIAL_SOURCES)).toEqual(['assets/index.js'])
+  })
+
   it('names a source the build does not have', () => {
     expect(() => initialChunkFiles(manifest, ['src/pages/missing.vue'])).toThrow(/src\/pages\/missing\.vue/)
   })
@@ -71,5 +79,12 @@ describe('the initial JavaScript of a build', () => {
     expect(result.ok).toBe(ok)
     expect(result.lines.at(-1)).toMatch(verdict)
     expect(result.lines[0]).toContain('assets/index.js')
+  })
+
+  it('fails a build within the bytes but in more files than the budget', () => {
+    const files = Array.from({ length: 5 }, (_, i) => ({ file: `assets/part${i}.js`, bytes: 1000, gzip: 500 }))
+    const result = judgeInitialJavaScript(files, 60_000, 4)
+    expect(result.ok).toBe(false)
+    expect(result.lines.at(-1)).toMatch(/1 files too many/)
   })
 })

@@ -1,6 +1,6 @@
 // The initial JavaScript of the production build: the entry chunk, the home tab's screen chunk
-// and every chunk they import statically, gzip-compressed. `npm test` fails a build above the
-// budget. Run alone it builds into a scratch folder; `--dir <folder>` checks a build that has a
+// (when it has one of its own rather than being built into the entry) and every chunk they import
+// statically, gzip-compressed. `npm test` fails a build above the budget in bytes or in files. Run alone it builds into a scratch folder; `--dir <folder>` checks a build that has a
 // Vite manifest (`vite build --manifest`).
 import type { Buffer } from 'node:buffer'
 import { spawnSync } from 'node:child_process'
@@ -10,6 +10,8 @@ import process from 'node:process'
 import { gzipSync } from 'node:zlib'
 
 export const INITIAL_JS_BUDGET_BYTES = 120_000
+/** Each file is a request and a script evaluation of its own before the first screen. */
+export const INITIAL_JS_BUDGET_FILES = 4
 /** The screen of the entry route, loaded before the home tab can be used. */
 export const HOME_SCREEN_SOURCE = 'src/pages/index/index.vue'
 export const INITIAL_SOURCES = ['index.html', HOME_SCREEN_SOURCE] as const
@@ -27,6 +29,9 @@ export type Manifest = Record<string, ManifestChunk>
 
 /** The JavaScript files of `sources` and of everything they import statically, in load order. */
 export function initialChunkFiles(manifest: Manifest, sources: readonly string[]): string[] {
+  // The home screen built into the entry is in no chunk's list of lazy imports and has no chunk itself.
+  const lazy = new Set(Object.values(manifest).flatMap(chunk => chunk.dynamicImports ?? []))
+  const present = sources.filter(source => source !== HOME_SCREEN_SOURCE || source in manifest || lazy.has(source))
   const files: string[] = []
   const seen = new Set<string>()
   const visit = (key: string): void => {
@@ -41,7 +46,7 @@ export function initialChunkFiles(manifest: Manifest, sources: readonly string[]
     if (chunk.file.endsWith('.js'))
       files.push(chunk.file)
   }
-  sources.forEach(visit)
+  present.forEach(visit)
   return files
 }
 
@@ -86,15 +91,19 @@ export function kilobytes(bytes: number): string {
 }
 
 /** The report lines and whether the build keeps to the budget. */
-export function judgeInitialJavaScript(files: readonly SizedFile[], budget = INITIAL_JS_BUDGET_BYTES): { ok: boolean, lines: string[] } {
+export function judgeInitialJavaScript(files: readonly SizedFile[], budget = INITIAL_JS_BUDGET_BYTES, fileBudget = INITIAL_JS_BUDGET_FILES): { ok: boolean, lines: string[] } {
   const total = totalGzip(files)
   const lines = [...files]
     .sort((a, b) => b.gzip - a.gzip)
     .map(file => `  ${kilobytes(file.gzip).padStart(10)} gzip  ${kilobytes(file.bytes).padStart(10)}  ${file.file}`)
-  const ok = total <= budget
-  lines.push(`Initial JavaScript: ${kilobytes(total)} gzip in ${files.length} files (budget ${kilobytes(budget)}): ${ok
+  const ok = total <= budget && files.length <= fileBudget
+  const over = [
+    total > budget && `over budget by ${kilobytes(total - budget)}`,
+    files.length > fileBudget && `${files.length - fileBudget} files too many`,
+  ].filter(Boolean)
+  lines.push(`Initial JavaScript: ${kilobytes(total)} gzip in ${files.length} files (budget ${kilobytes(budget)} in ${fileBudget} files): ${ok
     ? 'within budget'
-    : `over budget by ${kilobytes(total - budget)}`}`)
+    : over.join(', ')}`)
   return { ok, lines }
 }
 

@@ -14,6 +14,10 @@ import { closeAllPages, navigateTo, switchTab } from './runtime'
 import { followAddressChanges, mirrorTopPageInAddress, startTargetFromHash } from './runtime/address'
 import { useStore } from './store'
 import './styles/base.css'
+// The home tab is drawn at every start: it goes in the entry's own file with its styles, instead
+// of a screen file and a dozen shared ones fetched after the entry (its lazy loader in the route
+// table then finds it already loaded).
+import './pages/index/index.vue'
 
 // Withdrawing the consent (clearing local data) puts the app back in its first-run state: every
 // page and tab closes, so nothing requests or reads anything until the dialog is answered, and

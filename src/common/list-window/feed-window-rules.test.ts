@@ -1,6 +1,6 @@
 import type { FeedLayout } from './feed-window-rules'
 import { describe, expect, it } from 'vitest'
-import { cardSlots, drawnRows, itemSpan, paddingFor, rowCount, UNMEASURED_ROWS, windowCapacityRows } from './feed-window-rules'
+import { cardSlots, drawnRows, holdsRows, itemSpan, MOVING_MARGIN, OVERSCAN, paddingFor, RESTING_MARGIN, rowCount, UNMEASURED_ROWS, windowCapacityRows } from './feed-window-rules'
 
 // A phone: 800 px visible, the feed starting 1000 px down the page, rows 300 px apart.
 const phone: FeedLayout = {
@@ -100,5 +100,44 @@ describe('the rows of the feed that are drawn', () => {
     expect(after.get(22)).toMatchObject({ row: 1, column: 1 })
     // A short last row leaves its other slots empty.
     expect(cardSlots({ first: 0, end: 2 }, 2, 3, capacity).filter(card => card.index >= 0).map(card => card.index)).toEqual([0, 1, 2])
+  })
+})
+
+describe('when the window moves', () => {
+  const rows = 500
+  const deep = { ...phone, scrollTop: 31_000, overscan: OVERSCAN }
+  const placed = drawnRows(rows, deep)
+
+  it.each([
+    ['where it was drawn', 0, true],
+    ['a flick of a screen down', 800, true],
+    ['a flick of a screen up', -800, true],
+    ['close to its lower edge', 1500, false],
+    ['close to its upper edge', -1700, false],
+    ['far away', 20_000, false],
+  ])('while the list moves, it stays put %s unless the visible rows near its edge', (_case, moved, holds) => {
+    expect(holdsRows(placed, rows, { ...deep, scrollTop: deep.scrollTop + moved }, MOVING_MARGIN)).toBe(holds)
+  })
+
+  it('once the list rests after a flick, it is drawn afresh with a screen or more on each side', () => {
+    const after = { ...deep, scrollTop: deep.scrollTop + 1000 }
+    expect(holdsRows(placed, rows, after, MOVING_MARGIN)).toBe(true)
+    expect(holdsRows(placed, rows, after, RESTING_MARGIN)).toBe(false)
+    const recentred = drawnRows(rows, after)
+    expect(holdsRows(recentred, rows, after, RESTING_MARGIN)).toBe(true)
+    // It moved by whole rows, several at once.
+    expect(recentred.first - placed.first).toBeGreaterThanOrEqual(2)
+  })
+
+  it('moves when rows it holds are gone (a new feed with fewer goods), and when a page arrives within reach', () => {
+    const atEnd = drawnRows(100, { ...phone, scrollTop: 30_000, overscan: OVERSCAN })
+    expect(holdsRows(atEnd, 40, { ...phone, scrollTop: 0 }, MOVING_MARGIN)).toBe(false)
+    const endLayout = { ...phone, scrollTop: 30_000 - 2 * phone.viewportHeight, overscan: OVERSCAN }
+    const nearEnd = drawnRows(100, endLayout)
+    expect(nearEnd.end).toBe(100)
+    // Scrolled to the end of the hundred rows: the next page's first rows are within reach.
+    const bottom = { ...endLayout, scrollTop: phone.listTop + 100 * phone.rowPitch - phone.viewportHeight }
+    expect(holdsRows(nearEnd, 100, bottom, MOVING_MARGIN)).toBe(true)
+    expect(holdsRows(nearEnd, 120, bottom, MOVING_MARGIN)).toBe(false)
   })
 })

@@ -25,7 +25,16 @@ export interface RowRange {
 
 /** Rows held before the measurements exist (no layout yet, or no layout at all): enough for a first screen. */
 export const UNMEASURED_ROWS = 4
-export const OVERSCAN = 1
+/**
+ * The window moves by whole rows, seldom: when it moves it takes the rows within two screens of
+ * the visible ones; while the list moves it stays put until the visible rows come within a
+ * quarter screen of its edge; once the list rests, it is drawn afresh if less than a screen is
+ * left on a side. A flick of a screen or so then patches no card, and the patching is done
+ * while nothing moves.
+ */
+export const OVERSCAN = 2
+export const MOVING_MARGIN = 0.25
+export const RESTING_MARGIN = 1
 
 export function rowCount(items: number, columns: number): number {
   return Math.ceil(Math.max(0, items) / Math.max(1, columns))
@@ -44,6 +53,14 @@ export function drawnRows(rows: number, layout: FeedLayout): RowRange {
   const first = Math.min(rows, Math.max(0, Math.floor(top / layout.rowPitch)))
   const end = Math.min(rows, Math.max(first, Math.ceil(bottom / layout.rowPitch)))
   return { first, end }
+}
+
+/** Whether `range` holds every row within `margin` screens of the visible ones, and no row past the last. */
+export function holdsRows(range: RowRange, rows: number, layout: FeedLayout, margin: number): boolean {
+  if (range.end > rows)
+    return false
+  const needed = drawnRows(rows, { ...layout, overscan: margin })
+  return range.first <= needed.first && range.end >= needed.end
 }
 
 /** The item indices of a row range. */

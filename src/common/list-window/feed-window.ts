@@ -1,10 +1,13 @@
 // Wires the feed window to the page: it follows the page's scroll and size, measures a row of
 // cards once drawn, and stops listening when the page goes.
 import type { Ref } from 'vue'
-import type { RowRange } from './feed-window-rules'
+import type { FeedLayout, RowRange } from './feed-window-rules'
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue'
 import { onPageScroll, usePageInstance } from '@/runtime'
-import { cardSlots, drawnRows, OVERSCAN, paddingFor, rowCount, windowCapacityRows } from './feed-window-rules'
+import { cardSlots, drawnRows, holdsRows, MOVING_MARGIN, OVERSCAN, paddingFor, RESTING_MARGIN, rowCount, windowCapacityRows } from './feed-window-rules'
+
+/** The list counts as resting this long after its last scroll event. */
+export const REST_AFTER_MS = 150
 
 export interface FeedWindowOptions {
   /** A list of one column says so; otherwise the columns are read from the grid's tracks. */
@@ -46,6 +49,50 @@ export function useFeedWindow(grid: Readonly<Ref<HTMLElement | undefined>>, item
       range.value = next
   }
 
+  // Where the grid starts in the page, read only when the window moves or the list rests: a
+  // scroll event then costs no layout reading.
+  let listTop = Number.NaN
+
+  function layoutAt(scrollTop: number): FeedLayout {
+    return {
+      scrollTop,
+      viewportHeight: viewportHeight.value,
+      listTop,
+      rowPitch: rowPitch.value,
+      overscan: OVERSCAN,
+    }
+  }
+
+  function freshLayout(): FeedLayout | undefined {
+    const el = grid.value
+    const view = scroller()
+    if (!el || !view)
+      return undefined
+    listTop = el.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop
+    viewportHeight.value = view.clientHeight
+    return layoutAt(view.scrollTop)
+  }
+
+  /** Draws the window afresh around the visible rows, unless it still holds `margin` screens around them. */
+  function placeAround(margin: number): void {
+    const layout = freshLayout()
+    if (layout && !holdsRows(range.value, rows.value, layout, margin))
+      place(drawnRows(rows.value, layout))
+  }
+
+  let restTimer: ReturnType<typeof setTimeout> | undefined
+  let restIdle = 0
+  function recentreAtRest(): void {
+    clearTimeout(restTimer)
+    restTimer = setTimeout(() => {
+      const recentre = (): void => placeAround(RESTING_MARGIN)
+      if (typeof requestIdleCallback === 'function')
+        restIdle = requestIdleCallback(recentre, { timeout: 500 })
+      else
+        recentre()
+    }, REST_AFTER_MS)
+  }
+
   function update(): void {
     // Until a card has been measured, the first rows are drawn: nothing to read from the page.
     if (rowPitch.value <= 0) {
@@ -58,23 +105,18 @@ export function useFeedWindow(grid: Readonly<Ref<HTMLElement | undefined>>, item
       }))
       return
     }
-    const el = grid.value
     const view = scroller()
-    if (!el || !view)
+    if (!view)
       return
-    const listTop = el.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop
-    viewportHeight.value = view.clientHeight
-    place(drawnRows(rows.value, {
-      scrollTop: view.scrollTop,
-      viewportHeight: view.clientHeight,
-      listTop,
-      rowPitch: rowPitch.value,
-      overscan: OVERSCAN,
-    }))
+    if (Number.isNaN(listTop) || !holdsRows(range.value, rows.value, layoutAt(view.scrollTop), MOVING_MARGIN))
+      placeAround(MOVING_MARGIN)
+    recentreAtRest()
   }
 
   function refresh(): void {
     measure()
+    // A new size (a page of rows added, another width) is a fresh start for the window.
+    listTop = Number.NaN
     update()
   }
 
@@ -114,6 +156,9 @@ export function useFeedWindow(grid: Readonly<Ref<HTMLElement | undefined>>, item
   })
   onBeforeUnmount(() => {
     cancelAnimationFrame(frame)
+    clearTimeout(restTimer)
+    if (restIdle)
+      cancelIdleCallback(restIdle)
     resizing?.disconnect()
     window.removeEventListener('resize', refresh)
   })

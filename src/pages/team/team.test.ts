@@ -3,6 +3,7 @@ import type { TeamMember } from './team-rules'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelope } from '#support/loopback'
 import { openScreens } from '#support/screens'
+import { OVERSCAN, windowCapacityRows } from '@/common/list-window/feed-window-rules'
 import { showTextToast } from '@/platform/ui'
 import { countOf, DEFAULT_AVATAR, NO_MEMBERS } from './team-rules'
 
@@ -158,7 +159,7 @@ describe('a long team', () => {
     scroller.dispatchEvent(new Event('scroll'))
     await harness.settle()
     const far = drawn()
-    expect(far.length).toBeLessThan(40)
+    expect(far.length).toBeLessThanOrEqual(windowCapacityRows({ viewportHeight: VIEW, rowPitch: ROW, overscan: OVERSCAN }))
     expect(far).toContain(500)
     expect(far).toEqual(Array.from({ length: far.length }, (_, offset) => far[0] + offset))
     expect(list().style.paddingTop).toBe(`${far[0] * ROW}px`)

@@ -6,6 +6,7 @@ import { acceptPrivacy, forgetPrivacyConsent } from '@/platform/privacy'
 import { getStorageSync } from '@/platform/storage'
 import { currentPages, switchTab } from '@/runtime'
 import { dispatchHook, topPage } from '@/runtime/stack'
+import { HOME_SNAPSHOT_KEEP_AFTER_MS, HOME_SNAPSHOT_KEY } from './home-snapshot-rules'
 
 const HOME = '/pages/index/index'
 
@@ -102,6 +103,33 @@ describe('the home tab', () => {
     await harness.until(() => screen.findAll('.orange-goods').length > 0 && screen.find('.home-films').exists(), 'the filled home tab')
     return screen
   }
+
+  it('starts again drawn from what the last start kept, while the service does not answer', async () => {
+    await openHome()
+    await new Promise(resolve => setTimeout(resolve, HOME_SNAPSHOT_KEEP_AFTER_MS + 100))
+    expect(getStorageSync(HOME_SNAPSHOT_KEY)).toMatchObject({ goods: { source: 'taobao', cat: 'taobao-a' } })
+    await harness.close()
+
+    const silent = Object.fromEntries(Object.keys(homeRoutes()).map(path => [path, (): Reply => ({ hang: true })]))
+    harness = await openScreens({ routes: silent })
+    await switchTab(HOME)
+    const screen = harness.stack.find(`[data-route="${HOME}"]`)
+    await harness.until(() => screen.findAll('.orange-goods').length > 0, 'the kept goods')
+    expect(screen.find('.orange-goods').text()).toContain('taobao商品1-0')
+    expect(screen.findAll('.home__banner-picture')).toHaveLength(2)
+    expect(screen.find('.home-notice').text()).toContain('公告一')
+    expect(screen.findAll('.van-tab').map(tab => tab.text())).toEqual(['精选', '女装'])
+    expect(screen.find('.home-films').exists()).toBe(true)
+    // Every section is still asked for afresh.
+    expect(harness.server.requests.map(r => r.path).sort()).toEqual([
+      '/api/shop/film-list',
+      '/api/shop/goods-category',
+      '/api/shop/query-goods',
+      '/api/vemo/coupon',
+      '/api/vemo/main',
+    ])
+    expect(harness.requestsTo('/api/shop/query-goods')[0].query).toMatchObject({ page: '1', cat: 'taobao-a' })
+  })
 
   it('fills every section on its first load and keeps the default colour for a first banner without one', async () => {
     const screen = await openHome()

@@ -25,6 +25,28 @@ function controlledEndpoint() {
 const taobao = { source: 'taobao', cat: 1 }
 
 describe('the home goods feed', () => {
+  it.each([
+    ['replaced by the first page when it comes', true, ['x', 'y']],
+    ['kept when the first page fails', false, ['old1', 'old2']],
+  ])('starts with the goods kept from the last session shown at once, %s', async (_case, answered, shown) => {
+    const { pending, fetchPage } = controlledEndpoint()
+    const feed = useGoodsFeed(fetchPage)
+    feed.start(taobao, ['old1', 'old2'])
+    expect(feed.shopLoading.value).toBe(false)
+    expect(feed.shopList.value).toEqual(['old1', 'old2'])
+    expect(pending.map(p => p.query)).toEqual([{ page: 1, source: 'taobao', cat: 1 }])
+    if (answered)
+      pending[0].resolve(['x', 'y'])
+    else
+      pending[0].reject()
+    await settle()
+    expect(feed.shopLoading.value).toBe(false)
+    expect(feed.shopList.value).toEqual(shown)
+    // The next page follows the fresh first page, not the kept one.
+    feed.more()
+    expect(pending[1].query.page).toBe(answered ? 2 : 1)
+  })
+
   it('appends page after page and ends the placeholders on the first reply', async () => {
     const { pending, fetchPage } = controlledEndpoint()
     const feed = useGoodsFeed(fetchPage)

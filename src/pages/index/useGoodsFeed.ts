@@ -25,8 +25,11 @@ export interface GoodsFeed<T> {
   page: Readonly<Ref<number>>
   /** The platform the shown goods were fetched for. */
   source: Readonly<Ref<string>>
-  /** The first fetch: page 1 of the key, the placeholders already up. */
-  start: (key: FeedKey) => void
+  /**
+   * The first fetch: page 1 of the key, the placeholders already up; or, given the first page
+   * kept from the last session, those goods shown at once and replaced by page 1 when it comes.
+   */
+  start: (key: FeedKey, shown?: readonly T[]) => void
   /** Starts the feed over from page 1 of the key. */
   reset: (key: FeedKey) => void
   /** Like reset, unless the feed already holds (or is fetching) just the first page of this key. */
@@ -50,13 +53,13 @@ export function useGoodsFeed<T>(fetchPage: FetchGoodsPage<T>): GoodsFeed<T> {
   let pagesLoaded = 0
   let lastFailed = false
 
-  function request(replace: boolean): void {
+  function request(replace: boolean, quietly = false): void {
     if (!key)
       return
     const ownGeneration = generation
     const query: GoodsQuery = { page: page.value, source: key.source, cat: key.cat }
     inFlight = true
-    if (replace)
+    if (replace && !quietly)
       shopLoading.value = true
     fetchPage(query)
       .then((reply) => {
@@ -103,9 +106,16 @@ export function useGoodsFeed<T>(fetchPage: FetchGoodsPage<T>): GoodsFeed<T> {
     shopLoading: readonly(shopLoading),
     page: readonly(page),
     source: readonly(source),
-    start(next) {
+    start(next, shown) {
       begin(next)
-      request(false)
+      if (shown?.length) {
+        shopList.value = shown
+        shopLoading.value = false
+        request(true, true)
+      }
+      else {
+        request(false)
+      }
     },
     reset(next) {
       begin(next)

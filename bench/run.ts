@@ -139,7 +139,10 @@ try {
     : 1); run++) {
     log(`Long feed ${run + 1}/${feedRuns}`)
     floorFeeds.push(await floorFeed(browser, target, FLOOR_LONG_FLICKS))
-    feeds.push(await longFeed(browser, target, feedGoods, CHECKPOINT_PAGES, log))
+    // Left out of this run: two pages only, so the figures still have their shape.
+    feeds.push(await longFeed(browser, target, parts.has('feed')
+      ? feedGoods
+      : 40, CHECKPOINT_PAGES, log))
   }
 
   const lists: ListFigures[] = []

@@ -162,6 +162,9 @@ export interface PushFigures {
   sameGoods: boolean
 }
 
+/** How long the service's replies are held back in the warm start. */
+export const WARM_REPLY_DELAY_MS = 400
+
 export interface AppStartFigures extends StartFigures, PushFigures {
   /** The second start on the same device, with what the first one left there. */
   warm: StartFigures
@@ -176,6 +179,12 @@ export async function appStart(browser: Browser, site: Site): Promise<AppStartFi
     const push = await pushAndBack(page)
     await page.close()
     const second = await phonePage(context)
+    // The service's replies held back a while, as on a phone network: what the start draws
+    // before they come is drawn from the device.
+    await second.page.route(`${site.serviceUrl}/api/**`, async (route) => {
+      await new Promise(resolve => setTimeout(resolve, WARM_REPLY_DELAY_MS))
+      await route.continue()
+    })
     await second.page.goto(`${site.appUrl}/#${HOME}`, { waitUntil: 'commit' })
     const warm = await startFigures(second.page, site.distDir)
     return {

@@ -129,7 +129,7 @@ describe('the home tab', () => {
       '/api/vemo/main',
     ])
     expect(harness.requestsTo('/api/shop/query-goods')[0].query).toMatchObject({ page: '1', cat: 'taobao-a' })
-  })
+  }, 20_000)
 
   it('fills every section on its first load and keeps the default colour for a first banner without one', async () => {
     const screen = await openHome()

@@ -228,7 +228,7 @@ try {
     warmFigure('fcp', 'warm start: first contentful paint (floor: cold)', 'ms'),
     warmFigure('firstCard', 'warm start: first goods card with its picture (floor: cold)', 'ms', { on: 'ratio', limit: 1, text: '≤ 1.0× floor' }),
     warmFigure('tbt', 'warm start: blocking time before the first card', 'ms'),
-    warmFigure('cls', 'warm start: layout shift until a second after the first card', '', {
+    warmFigure('cls', 'warm start: layout shift until a second after the fresh replies', '', {
       on: 'value',
       limit: 0.05,
       strict: true,

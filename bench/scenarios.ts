@@ -102,9 +102,9 @@ async function firstCardPainted(page: Page): Promise<number> {
   ]), FIRST_CARD_TIMEOUT_MS)
 }
 
-async function startFigures(page: Page, distDir: string): Promise<StartFigures> {
+async function startFigures(page: Page, distDir: string, settle = START_SETTLE_MS): Promise<StartFigures> {
   await firstCardPainted(page)
-  await page.waitForTimeout(START_SETTLE_MS)
+  await page.waitForTimeout(settle)
   const seen = await page.evaluate((settle) => {
     const bench = window.__bench
     const before = performance.getEntriesByType('resource').filter(entry => entry.startTime < bench.firstCard)
@@ -122,7 +122,7 @@ async function startFigures(page: Page, distDir: string): Promise<StartFigures> 
       styles: own('.css'),
       fromDevice: bench.firstCard < firstAnswer,
     }
-  }, START_SETTLE_MS)
+  }, settle)
   const gzipOf = (paths: string[]) => paths.reduce((sum, path) => {
     const file = join(distDir, path)
     return sum + (existsSync(file)
@@ -162,8 +162,11 @@ export interface PushFigures {
   sameGoods: boolean
 }
 
-/** How long the service's replies are held back in the warm start. */
-export const WARM_REPLY_DELAY_MS = 400
+/**
+ * How long the service's replies are held back in the warm start: longer than the start takes to
+ * draw at 4× slowdown, so a card drawn before them can only have come from the device.
+ */
+export const WARM_REPLY_DELAY_MS = 2000
 
 export interface AppStartFigures extends StartFigures, PushFigures {
   /** The second start on the same device, with what the first one left there. */
@@ -179,14 +182,15 @@ export async function appStart(browser: Browser, site: Site): Promise<AppStartFi
     const push = await pushAndBack(page)
     await page.close()
     const second = await phonePage(context)
-    // The service's replies held back a while, as on a phone network: what the start draws
-    // before they come is drawn from the device.
+    // The service's replies held back, as on a slow phone network: what the start draws before
+    // they come is drawn from the device.
     await second.page.route(`${site.serviceUrl}/api/**`, async (route) => {
       await new Promise(resolve => setTimeout(resolve, WARM_REPLY_DELAY_MS))
       await route.continue()
     })
     await second.page.goto(`${site.appUrl}/#${HOME}`, { waitUntil: 'commit' })
-    const warm = await startFigures(second.page, site.distDir)
+    // Layout shift counted until the fresh replies have been drawn too.
+    const warm = await startFigures(second.page, site.distDir, WARM_REPLY_DELAY_MS + START_SETTLE_MS)
     return {
       ...start,
       ...push,

@@ -232,8 +232,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const clock = options.clock ?? systemClock
   mkdirSync(options.dataDir, { recursive: true })
   const db = openDatabase(join(options.dataDir, DATABASE_FILE))
-  if (!isSeeded(db))
-    seedAll(db, clock())
+  try {
+    if (!isSeeded(db))
+      seedAll(db, clock())
+  }
+  catch (error) {
+    db.close()
+    throw error
+  }
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),

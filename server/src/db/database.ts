@@ -29,6 +29,8 @@ export function immediate<T>(db: Db, work: () => T): T {
     if (db.isTransaction)
       db.exec('ROLLBACK')
     throw error
+    // A full disk or an I/O error may already have rolled the transaction back; a second
+    // rollback would hide the real failure behind "no transaction is active".
   }
 }
 

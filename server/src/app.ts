@@ -11,6 +11,7 @@ import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { LogController } from 'fastify'
+import { replyToStorageFailure } from './core/storage-failure.ts'
 import { systemClock } from './core/clock.ts'
 import { createUrls } from './core/urls.ts'
 import { openDatabase } from './db/database.ts'
@@ -161,6 +162,8 @@ export async function yumbixService(app: FastifyInstance, options: ServiceOption
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (replyToStorageFailure(error, request, reply))
+      return reply
     if (error.validation) {
       return reply.code(400).send({
         code: 400,

@@ -5,15 +5,15 @@ import type { Clock } from './core/clock.ts'
 import type { ServiceContext } from './core/context.ts'
 import type { Db } from './db/database.ts'
 import type { ServiceMode } from './settings.ts'
-import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { LogController } from 'fastify'
-import { replyToStorageFailure } from './core/storage-failure.ts'
 import { systemClock } from './core/clock.ts'
+import { replyToStorageFailure } from './core/storage-failure.ts'
 import { createUrls } from './core/urls.ts'
+import { prepareDataDir } from './db/data-file.ts'
 import { openDatabase } from './db/database.ts'
 import { articleRoutes } from './groups/article/routes.ts'
 import { authRoutes } from './groups/auth/routes.ts'
@@ -233,7 +233,7 @@ export interface BuildOptions {
 /** Opens (creating, migrating and seeding on first use) the data folder and builds the server. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock
-  mkdirSync(options.dataDir, { recursive: true })
+  prepareDataDir(options.dataDir)
   const db = openDatabase(join(options.dataDir, DATABASE_FILE))
   try {
     if (!isSeeded(db))

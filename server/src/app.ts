@@ -11,7 +11,7 @@ import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { LogController } from 'fastify'
 import { systemClock } from './core/clock.ts'
-import { replyToStorageFailure } from './core/storage-failure.ts'
+import { replyToStorageFailure, unlessStorageFails } from './core/storage-failure.ts'
 import { createUrls } from './core/urls.ts'
 import { prepareDataDir } from './db/data-file.ts'
 import { openDatabase } from './db/database.ts'
@@ -110,8 +110,10 @@ export async function yumbixService(app: FastifyInstance, options: ServiceOption
     smsRateLimit: { max: options.rateLimit.smsMax, timeWindow: 60_000 },
   }
   const now = clock()
-  tokens.purgeExpired(now)
-  createCodesRepository(db).purgeBefore(now - 24 * 3600 * 1000)
+  unlessStorageFails(app.log, 'clearing expired sessions and codes', () => {
+    tokens.purgeExpired(now)
+    createCodesRepository(db).purgeBefore(now - 24 * 3600 * 1000)
+  })
 
   app.decorateRequest('userId', 0)
   app.decorateRequest('token', '')

@@ -16,6 +16,7 @@ import { STORAGE_FAILURE_TEXT } from '../src/core/storage-failure.ts'
 import { openDatabase } from '../src/db/database.ts'
 import { createPictureCache, isWholePng, PICTURE_VERSION } from '../src/pictures/cache.ts'
 import { seedAll } from '../src/seed/index.ts'
+import { runScript, SERVICE_MAIN } from './child-service.ts'
 import { call, manualClock, multipart, PUBLIC_URL, signInDemo, tinyPng } from './helpers.ts'
 
 const temporary = (name: string) => mkdtempSync(join(tmpdir(), `yumbix-${name}-`))
@@ -154,7 +155,10 @@ tmpfsSuite('a real disk that is full', () => {
     expect(mount, 'could not mount a tmpfs').not.toBeNull()
     const dataDir = join(mount!, 'data')
     try {
-      await expect(buildApp({ dataDir })).rejects.toMatchObject({ errcode: 13 })
+      const first = await runScript(SERVICE_MAIN, dataDir)
+      expect(first.code).toBe(1)
+      expect(first.stderr).toMatch(/refusing to start: the data folder .* cannot be written: the disk is full/)
+      expect(first.stderr).not.toMatch(/\n\s+at /)
       execFileSync('mount', ['-o', 'remount,size=40m', mount!])
       const app = await buildApp({ dataDir })
       const feed = await call(app, { method: 'GET', url: '/api/shop/query-goods?source=taobao&cat=1&page=1' })
@@ -270,18 +274,27 @@ tmpfsSuite('a real disk that is full', () => {
       expect(reply.body.code).toBe(200)
     })
 
-    it('serves a picture it cannot cache whole, and never keeps a part of it for after a restart', async () => {
+    it('serves a picture it cannot cache, keeps no part of it, restarts while full, and writes once space is back', async () => {
       const url = '/pictures/platform/jd.png'
       const first = await app.inject({ method: 'GET', url })
       expect(first.statusCode).toBe(200)
       expect(isWholePng(first.rawPayload)).toBe(true)
       expect(cachedPictures().filter(name => name.endsWith('.partial'))).toEqual([])
 
+      // A restart on the full disk, a month on: it cannot clear the expired sessions, yet
+      // serves, and finds no part of the picture to serve.
       await app.close()
-      rmSync(filler)
+      clock.advance(31 * 24 * 3600 * 1000)
       await start()
+      expect(logLines.at(-1)).toMatch(/clearing expired sessions and codes skipped: the disk is full/)
+      const home = await call(app, { method: 'GET', url: '/api/vemo/main' })
+      expect(home.body.code).toBe(200)
       const again = await app.inject({ method: 'GET', url })
       expect(again.rawPayload).toEqual(first.rawPayload)
+
+      // Space comes back: writes go on without a restart.
+      rmSync(filler)
+      token = (await signInDemo(app)).token
       const saved = await call(app, {
         method: 'POST',
         url: '/api/usage/feedback/add',

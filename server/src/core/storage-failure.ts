@@ -1,6 +1,6 @@
 // A write that fails because the disk is full, over quota or read-only is not a fault of the
 // request nor of the code: it answers 503 (try again later) and logs one line without a stack.
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify'
 
 export const STORAGE_FAILURE_TEXT = '服务暂时无法保存，请稍后再试'
 
@@ -41,4 +41,17 @@ export function replyToStorageFailure(error: unknown, request: FastifyRequest, r
   request.log.error({ method: request.method, url: request.url.split('?')[0] }, `write refused: ${what}`)
   void reply.code(503).send({ code: 503, message: STORAGE_FAILURE_TEXT })
   return true
+}
+
+/** Runs housekeeping that may wait for space: a full disk skips it with a warning instead of failing. */
+export function unlessStorageFails(log: Pick<FastifyBaseLogger, 'warn'>, what: string, work: () => void): void {
+  try {
+    work()
+  }
+  catch (error) {
+    const failure = storageFailure(error)
+    if (!failure)
+      throw error
+    log.warn(`${what} skipped: ${failure}`)
+  }
 }

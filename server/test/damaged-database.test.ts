@@ -112,7 +112,7 @@ const CASES: [string, (dir: string, file: string) => string, RegExp][] = [
 ]
 
 describe('starting on a damaged data folder', () => {
-  it.concurrent.each(CASES)('refuses %s, says how to recover, and leaves it as it was', async (name, damage, problem) => {
+  it.each(CASES)('refuses %s, says how to recover, and leaves it as it was', async (name, damage, problem) => {
     const dir = join(root, name.replaceAll(' ', '-'))
     mkdirSync(dir)
     const file = join(dir, DATABASE_FILE)

@@ -2,6 +2,7 @@
 // file that is damaged, half seeded or not a file at all stops the start with one paragraph
 // saying which file, what is wrong and how to recover, and is never written to: the checks read
 // it through a read-only connection.
+import type { Stats } from 'node:fs'
 import { Buffer } from 'node:buffer'
 import { closeSync, existsSync, mkdirSync, openSync, readSync, statSync } from 'node:fs'
 import { DatabaseSync } from 'node:sqlite'
@@ -66,20 +67,18 @@ function wasSeedingLeftUnfinished(db: DatabaseSync): boolean {
  * database, or that holds rows of a seeding that never finished, is not.
  */
 export function checkDatabaseFile(file: string): void {
-  let size: number
+  let stat: Stats
   try {
-    const stat = statSync(file)
-    if (!stat.isFile())
-      refuse(file, 'is not a file (a folder or another kind of entry sits where the database file belongs)')
-    size = stat.size
+    stat = statSync(file)
   }
   catch (error) {
-    if (error instanceof DataFileRefusal)
-      throw error
     if ((error as NodeJS.ErrnoException).code === 'ENOENT')
       return
     refuse(file, `cannot be read (${systemProblem(error)})`)
   }
+  if (!stat.isFile())
+    refuse(file, 'is not a file (a folder or another kind of entry sits where the database file belongs)')
+  const { size } = stat
   const walFile = `${file}-wal`
   const hasWal = existsSync(walFile) && statSync(walFile).size > 0
   if (size === 0 && !hasWal)

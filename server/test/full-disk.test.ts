@@ -8,7 +8,6 @@ import { createHash } from 'node:crypto'
 import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statfsSync, writeFileSync, writeSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import process from 'node:process'
 import { DatabaseSync } from 'node:sqlite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, DATABASE_FILE } from '../src/app.ts'
@@ -90,8 +89,8 @@ describe('the picture cache', () => {
   })
 })
 
-/** Mounts a tmpfs of `megabytes` on a new folder; null where this machine does not allow it. */
-function mountTmpfs(megabytes: number): string | null {
+/** Mounts a tmpfs of `megabytes` on a new folder. */
+function mountTmpfs(megabytes: number): string {
   const dir = temporary('tmpfs')
   try {
     execFileSync('mount', [
@@ -102,12 +101,22 @@ function mountTmpfs(megabytes: number): string | null {
       'tmpfs',
       dir,
     ], { stdio: 'pipe' })
-    return dir
   }
   catch (error) {
     rmSync(dir, { recursive: true, force: true })
-    console.warn(`full-disk tests on a tmpfs are SKIPPED: mounting one failed (${(error as Error).message.split('\n')[0]}); run them as root`)
+    throw error
+  }
+  return dir
+}
+
+/** Why this machine cannot mount a tmpfs (not root, no permission in a container), or null. */
+function tmpfsRefusal(): string | null {
+  try {
+    unmount(mountTmpfs(1))
     return null
+  }
+  catch (error) {
+    return (error as Error).message.split('\n')[0]
   }
 }
 
@@ -142,31 +151,30 @@ function fillUp(dir: string): string {
   return filler
 }
 
-const canMount = process.getuid?.() === 0
-const tmpfsSuite = canMount
-  ? describe
-  : describe.skip
-if (!canMount)
-  console.warn('full-disk tests on a tmpfs are SKIPPED: they need root to mount one')
+const refusal = tmpfsRefusal()
+if (refusal)
+  console.warn(`SKIPPED: the full-disk tests on a tmpfs, which need to mount one (as root): ${refusal}`)
+const tmpfsSuite = refusal
+  ? describe.skip
+  : describe
 
 tmpfsSuite('a real disk that is full', () => {
   it('refuses the first start clearly and keeps no half-seeded file', async () => {
     const mount = mountTmpfs(3)
-    expect(mount, 'could not mount a tmpfs').not.toBeNull()
-    const dataDir = join(mount!, 'data')
+    const dataDir = join(mount, 'data')
     try {
       const first = await runScript(SERVICE_MAIN, dataDir)
       expect(first.code).toBe(1)
       expect(first.stderr).toMatch(/refusing to start: the data folder .* cannot be written: the disk is full/)
       expect(first.stderr).not.toMatch(/\n\s+at /)
-      execFileSync('mount', ['-o', 'remount,size=40m', mount!])
+      execFileSync('mount', ['-o', 'remount,size=40m', mount])
       const app = await buildApp({ dataDir })
       const feed = await call(app, { method: 'GET', url: '/api/shop/query-goods?source=taobao&cat=1&page=1' })
       expect(feed.body.data).toHaveLength(20)
       await app.close()
     }
     finally {
-      unmount(mount!)
+      unmount(mount)
     }
   })
 
@@ -199,7 +207,7 @@ tmpfsSuite('a real disk that is full', () => {
     const cachedPictures = () => readdirSync(join(dataDir, 'picture-cache', PICTURE_VERSION))
 
     beforeAll(async () => {
-      mount = mountTmpfs(40)!
+      mount = mountTmpfs(40)
       dataDir = join(mount, 'data')
       await start()
       token = (await signInDemo(app)).token

@@ -40,8 +40,11 @@ function unfinishSeeding(file: string): void {
   db.close()
 }
 
-/** Each case gets a copy of a seeded data folder, damages it and names the path to check. */
-const CASES: [string, (dir: string, file: string) => string, RegExp][] = [
+const FROM_BACKUP = /restore a backup .*`npm run service:reset`/
+const ELSEWHERE = /move that entry out of the way or point YUMBIX_DATA_DIR at a folder/
+
+/** Each case: a copy of a seeded data folder, damaged; the path and the fault to be named; the way back. */
+const CASES: [string, (dir: string, file: string) => string, RegExp, RegExp][] = [
   [
     'a database file truncated in the middle of a page',
     (_dir, file) => {
@@ -49,6 +52,7 @@ const CASES: [string, (dir: string, file: string) => string, RegExp][] = [
       return file
     },
     /ends in the middle of a page/,
+    FROM_BACKUP,
   ],
   [
     'a database file truncated at a page boundary',
@@ -57,6 +61,7 @@ const CASES: [string, (dir: string, file: string) => string, RegExp][] = [
       return file
     },
     /malformed|integrity check/,
+    FROM_BACKUP,
   ],
   [
     'a database file whose header is overwritten',
@@ -65,6 +70,7 @@ const CASES: [string, (dir: string, file: string) => string, RegExp][] = [
       return file
     },
     /does not begin with a database header/,
+    FROM_BACKUP,
   ],
   [
     'a database file with 64 KiB of random data in the middle',
@@ -73,6 +79,7 @@ const CASES: [string, (dir: string, file: string) => string, RegExp][] = [
       return file
     },
     /fails its integrity check|malformed/,
+    FROM_BACKUP,
   ],
   [
     'an emptied database file',
@@ -81,6 +88,7 @@ const CASES: [string, (dir: string, file: string) => string, RegExp][] = [
       return file
     },
     /is empty/,
+    FROM_BACKUP,
   ],
   [
     'a database file half seeded by an interrupted first start',
@@ -89,6 +97,7 @@ const CASES: [string, (dir: string, file: string) => string, RegExp][] = [
       return file
     },
     /seeding that never finished/,
+    FROM_BACKUP,
   ],
   [
     'a folder where the database file belongs',
@@ -99,6 +108,7 @@ const CASES: [string, (dir: string, file: string) => string, RegExp][] = [
       return file
     },
     /is not a file/,
+    FROM_BACKUP,
   ],
   [
     'a file where the data folder belongs',
@@ -108,11 +118,12 @@ const CASES: [string, (dir: string, file: string) => string, RegExp][] = [
       return dir
     },
     /cannot be used as the data folder|is not a folder/,
+    ELSEWHERE,
   ],
 ]
 
 describe('starting on a damaged data folder', () => {
-  it.each(CASES)('refuses %s, says how to recover, and leaves it as it was', async (name, damage, problem) => {
+  it.each(CASES)('refuses %s, says how to recover, and leaves it as it was', async (name, damage, problem, recovery) => {
     const dir = join(root, name.replaceAll(' ', '-'))
     mkdirSync(dir)
     const file = join(dir, DATABASE_FILE)
@@ -127,8 +138,7 @@ describe('starting on a damaged data folder', () => {
     const paragraph = run.stderr.trim()
     expect(paragraph).toContain(path)
     expect(paragraph).toMatch(problem)
-    expect(paragraph).toMatch(/restore a backup/)
-    expect(paragraph).toContain('npm run service:reset')
+    expect(paragraph).toMatch(recovery)
     expect(paragraph).not.toMatch(/\n\s+at /)
     expect(snapshot(dir)).toEqual(before)
   })

@@ -15,8 +15,11 @@ const RECOVERY = 'The service has not written to it. To recover, stop the servic
   + '(see "Operating" in server/README.md), or start over with freshly seeded data by '
   + '`npm run service:reset` (this deletes the database, uploads and picture cache of that folder).'
 
-function refuse(path: string, problem: string): never {
-  throw new DataFileRefusal(`refusing to start: ${path} ${problem}. ${RECOVERY}`)
+const FOLDER_RECOVERY = 'Nothing was written. To recover, move that entry out of the way or point '
+  + 'YUMBIX_DATA_DIR at a folder the service can create and write (see "Settings" in server/README.md).'
+
+function refuse(path: string, problem: string, recovery = RECOVERY): never {
+  throw new DataFileRefusal(`refusing to start: ${path} ${problem}. ${recovery}`)
 }
 
 function systemProblem(error: unknown): string {
@@ -30,10 +33,10 @@ export function prepareDataDir(dir: string): void {
     mkdirSync(dir, { recursive: true })
   }
   catch (error) {
-    refuse(dir, `cannot be used as the data folder (${systemProblem(error)})`)
+    refuse(dir, `cannot be used as the data folder (${systemProblem(error)})`, FOLDER_RECOVERY)
   }
   if (!statSync(dir).isDirectory())
-    refuse(dir, 'is not a folder, so it cannot hold the service\'s data')
+    refuse(dir, 'is not a folder, so it cannot hold the service\'s data', FOLDER_RECOVERY)
 }
 
 function readHeader(file: string): Buffer {

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { DatabaseSync } from 'node:sqlite'
 import { afterAll, describe, expect, it } from 'vitest'
 import { DATABASE_FILE } from '../src/app.ts'
+import { DEMO_BALANCE_FEN, DEMO_PHONE, DEMO_USER_ID } from '../src/seed/users.ts'
 import { BACKUP_SCRIPT, runScript, SERVICE_MAIN, startServiceProcess } from './child-service.ts'
 
 const folders: string[] = []
@@ -55,15 +56,35 @@ function register(service: RunningService, openId: string) {
   })
 }
 
-/** The file as the next start finds it, read without writing: its integrity, and the posts not stored exactly once. */
-function inspect(dataDir: string, posted: string[]) {
+/**
+ * The file as the next start finds it, read without writing: its integrity, the posts not stored
+ * exactly once, and the demo wallet: its balance with the withdrawals made since `sinceId` added
+ * back must be the seeded balance (a debit without its withdrawal, or the reverse, breaks it).
+ */
+function inspect(dataDir: string, posted: string[], sinceId: number) {
   const db = new DatabaseSync(join(dataDir, DATABASE_FILE), { readOnly: true })
   try {
     const count = db.prepare('SELECT count(*) AS n FROM feedback WHERE content = ?')
+    const wallet = db.prepare(`
+      SELECT balance_fen + (SELECT coalesce(sum(money_fen), 0) FROM withdrawals WHERE user_id = :id AND id > :sinceId) AS fen,
+        (SELECT count(*) FROM withdrawals WHERE user_id = :id AND id > :sinceId) AS withdrawals
+      FROM users WHERE id = :id`).get({ id: DEMO_USER_ID, sinceId }) as { fen: number, withdrawals: number }
     return {
       integrity: (db.prepare('PRAGMA integrity_check').get() as { integrity_check: string }).integrity_check,
       notOnce: posted.filter(content => (count.get(content) as { n: number }).n !== 1),
+      walletFen: wallet.fen,
+      withdrawals: wallet.withdrawals,
     }
+  }
+  finally {
+    db.close()
+  }
+}
+
+function lastWithdrawalId(dataDir: string) {
+  const db = new DatabaseSync(join(dataDir, DATABASE_FILE), { readOnly: true })
+  try {
+    return (db.prepare('SELECT max(id) AS id FROM withdrawals').get() as { id: number }).id
   }
   finally {
     db.close()
@@ -75,16 +96,27 @@ describe('a kill -9 during a burst of writes', () => {
     const dataDir = dataFolder()
     const registered: { openId: string, token: string }[] = []
     const posted: string[] = []
+    let withdrawn = 0
+    let seededWithdrawals = 0
     for (let cycle = 0; cycle < 3; cycle++) {
       const service = await start(dataDir)
+      if (cycle === 0)
+        seededWithdrawals = lastWithdrawalId(dataDir)
       const author = await register(service, `crash-author-${cycle}`)
+      const demo = await post(service, '/__dev/session', { phone: DEMO_PHONE })
       const burst = { on: true }
       let serial = 0
       const worker = async (id: number) => {
         while (burst.on) {
           const n = serial++
           try {
-            if (id % 2 === 0) {
+            if (id === 7) {
+              // One a day is accepted; the others are refused inside the same transaction.
+              const reply = await post(service, '/api/user/balance/withdrawal', { money: '10.00', type: 1 }, demo.data.token)
+              if (reply.data === '提现申请已提交')
+                withdrawn++
+            }
+            else if (id % 2 === 0) {
               const openId = `crash-${cycle}-${n}`
               const reply = await register(service, openId)
               if (reply.code === 200)
@@ -108,10 +140,13 @@ describe('a kill -9 during a burst of writes', () => {
       burst.on = false
       await Promise.all(workers)
 
-      expect(inspect(dataDir, posted)).toEqual({ integrity: 'ok', notOnce: [] })
+      const file = inspect(dataDir, posted, seededWithdrawals)
+      expect(file).toMatchObject({ integrity: 'ok', notOnce: [], walletFen: DEMO_BALANCE_FEN })
+      expect(file.withdrawals).toBeGreaterThanOrEqual(withdrawn)
     }
     expect(registered.length).toBeGreaterThan(30)
     expect(posted.length).toBeGreaterThan(30)
+    expect(withdrawn).toBeGreaterThan(0)
 
     const service = await start(dataDir)
     for (const { openId, token } of registered) {

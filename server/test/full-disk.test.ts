@@ -1,6 +1,7 @@
 // The service on a disk that fills up: the first start's seeding, writes, uploads and the
-// picture cache. The realistic cases run on a small tmpfs that the test mounts (it needs root,
-// as on the team's machines and in CI); the rest inject the failure.
+// picture cache. The realistic cases run on a small tmpfs that the test mounts (as root, as on
+// the team's machines and in CI; reported as skipped, with the reason, where a mount is
+// refused); the rest inject the failure and run everywhere.
 import type { FastifyInstance } from 'fastify'
 import { Buffer } from 'node:buffer'
 import { execFileSync } from 'node:child_process'

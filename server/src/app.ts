@@ -5,14 +5,15 @@ import type { Clock } from './core/clock.ts'
 import type { ServiceContext } from './core/context.ts'
 import type { Db } from './db/database.ts'
 import type { ServiceMode } from './settings.ts'
-import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { LogController } from 'fastify'
 import { systemClock } from './core/clock.ts'
+import { replyToStorageFailure, unlessStorageFails } from './core/storage-failure.ts'
 import { createUrls } from './core/urls.ts'
+import { prepareDataDir } from './db/data-file.ts'
 import { openDatabase } from './db/database.ts'
 import { articleRoutes } from './groups/article/routes.ts'
 import { authRoutes } from './groups/auth/routes.ts'
@@ -109,8 +110,10 @@ export async function yumbixService(app: FastifyInstance, options: ServiceOption
     smsRateLimit: { max: options.rateLimit.smsMax, timeWindow: 60_000 },
   }
   const now = clock()
-  tokens.purgeExpired(now)
-  createCodesRepository(db).purgeBefore(now - 24 * 3600 * 1000)
+  unlessStorageFails(app.log, 'clearing expired sessions and codes', () => {
+    tokens.purgeExpired(now)
+    createCodesRepository(db).purgeBefore(now - 24 * 3600 * 1000)
+  })
 
   app.decorateRequest('userId', 0)
   app.decorateRequest('token', '')
@@ -161,6 +164,8 @@ export async function yumbixService(app: FastifyInstance, options: ServiceOption
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (replyToStorageFailure(error, request, reply))
+      return reply
     if (error.validation) {
       return reply.code(400).send({
         code: 400,
@@ -230,10 +235,16 @@ export interface BuildOptions {
 /** Opens (creating, migrating and seeding on first use) the data folder and builds the server. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock
-  mkdirSync(options.dataDir, { recursive: true })
+  prepareDataDir(options.dataDir)
   const db = openDatabase(join(options.dataDir, DATABASE_FILE))
-  if (!isSeeded(db))
-    seedAll(db, clock())
+  try {
+    if (!isSeeded(db))
+      seedAll(db, clock())
+  }
+  catch (error) {
+    db.close()
+    throw error
+  }
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),

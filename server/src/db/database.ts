@@ -1,11 +1,14 @@
 import type { SQLInputValue, StatementSync } from 'node:sqlite'
 import { DatabaseSync } from 'node:sqlite'
+import { checkDatabaseFile } from './data-file.ts'
 import { migrate } from './migrations.ts'
 
 export type Db = DatabaseSync
 export type Params = Record<string, SQLInputValue>
 
+/** Opens the database for the service, after refusing a file that is damaged (see data-file.ts). */
 export function openDatabase(file: string): Db {
+  checkDatabaseFile(file)
   const db = new DatabaseSync(file, { enableForeignKeyConstraints: true })
   db.exec('PRAGMA journal_mode = WAL')
   db.exec('PRAGMA synchronous = NORMAL')
@@ -26,6 +29,8 @@ export function immediate<T>(db: Db, work: () => T): T {
     return result
   }
   catch (error) {
+    // A full disk or an I/O error may already have rolled the transaction back; a second
+    // rollback would hide the real failure behind "no transaction is active".
     if (db.isTransaction)
       db.exec('ROLLBACK')
     throw error

@@ -1,4 +1,5 @@
 import type { DatabaseSync } from 'node:sqlite'
+import { immediate } from './database.ts'
 
 // Each entry moves the schema one version up; a database remembers its version in `meta`.
 const MIGRATIONS: string[] = [
@@ -306,16 +307,11 @@ export function migrate(db: DatabaseSync): void {
   if (version > SCHEMA_VERSION)
     throw new Error(`The database has schema version ${version}, newer than this service (${SCHEMA_VERSION}); run npm run service:reset`)
   while (version < SCHEMA_VERSION) {
-    db.exec('BEGIN IMMEDIATE')
-    try {
-      db.exec(MIGRATIONS[version])
-      version++
-      db.prepare(`INSERT INTO meta (key, value) VALUES ('schema_version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`).run(String(version))
-      db.exec('COMMIT')
-    }
-    catch (error) {
-      db.exec('ROLLBACK')
-      throw error
-    }
+    const next = version + 1
+    immediate(db, () => {
+      db.exec(MIGRATIONS[next - 1])
+      db.prepare(`INSERT INTO meta (key, value) VALUES ('schema_version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`).run(String(next))
+    })
+    version = next
   }
 }

@@ -3,10 +3,11 @@ import type { ServiceContext } from '../../core/context.ts'
 import type { ProviderProfile } from './provider-profile.ts'
 import { createRequireUser, currentUser } from '../../core/auth.ts'
 import { fail, ok } from '../../core/envelope.ts'
-import { verifyPassword } from '../../core/passwords.ts'
+import { verifyPasswordAsync } from '../../core/passwords.ts'
 import { ResultCode } from '../../core/result-codes.ts'
 import { userRecord } from '../user/user-record.ts'
 import { createAccounts } from './accounts.ts'
+import { accountKey, addressKey, refusalText } from './login-guard.ts'
 import { appleProfile, isEmptyProfile, wechatProfile } from './provider-profile.ts'
 
 const profileBody = {
@@ -50,14 +51,13 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
       : ctx.users.byApple(profile.id)
     if (existing?.cancelled_at)
       return fail(ResultCode.LOGIN_ERROR, CANCELLED)
-    const user = existing ?? accounts.register({
+    return ok(accounts.signInOrRegister(existing, {
       [provider === 'wechat'
         ? 'wechatOpenid'
         : 'appleOpenid']: profile.id,
       nickname: profile.nickname,
       avatar: profile.avatar,
-    })
-    return ok(accounts.signIn(user))
+    }))
   }
 
   app.post<{ Body: { user?: unknown } }>('/api/auth/wx-app-login', {
@@ -98,17 +98,28 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     const existing = ctx.users.byPhone(phone)
     if (existing?.cancelled_at)
       return fail(ResultCode.LOGIN_ERROR, CANCELLED)
-    const user = existing ?? accounts.register({ phone, nickname: `用户${phone.slice(-4)}`, avatar: '' })
-    return ok(accounts.signIn(user))
+    return ok(accounts.signInOrRegister(existing, { phone, nickname: `用户${phone.slice(-4)}`, avatar: '' }))
   })
 
   app.post<{ Body: { phone: string, password: string } }>('/api/v2/user/passport/phoneLogin', {
     schema: { body: passwordLoginBody },
   }, async (request) => {
-    const user = ctx.users.byPhone(request.body.phone)
-    if (!user || user.cancelled_at || !verifyPassword(request.body.password, user.password_hash))
+    const { phone, password } = request.body
+    const account = accountKey(phone)
+    const address = addressKey(request.ip)
+    const refusal = ctx.loginGuard.begin([account, address], ctx.clock())
+    if (refusal)
+      return fail(ResultCode.CODE_NUM_ULTRALIMIT, refusalText(refusal, ctx.clock()))
+    // The password is checked even for an unknown phone, so the reply takes the same time.
+    const user = ctx.users.byPhone(phone)
+    const right = await verifyPasswordAsync(password, user?.password_hash)
+    if (!user || user.cancelled_at || !right) {
+      ctx.loginGuard.failed(account, ctx.clock())
       return fail(ResultCode.ACCOUNT_ERROR)
-    return ok(accounts.signIn(user))
+    }
+    const record = accounts.signIn(user)
+    ctx.loginGuard.succeeded(account, address)
+    return ok(record)
   })
 
   app.post('/api/auth/logout', { onRequest: requireUser }, async (request) => {

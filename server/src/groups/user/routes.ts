@@ -3,7 +3,8 @@ import type { ServiceContext } from '../../core/context.ts'
 import { createRequireUser } from '../../core/auth.ts'
 import { beijingText } from '../../core/clock.ts'
 import { fail, ok, refuse } from '../../core/envelope.ts'
-import { hashPassword, isAcceptablePassword, verifyPassword } from '../../core/passwords.ts'
+import { hashPasswordAsync, isAcceptablePassword, verifyPasswordAsync } from '../../core/passwords.ts'
+import { accountKey, refusalText } from '../auth/login-guard.ts'
 import { ResultCode } from '../../core/result-codes.ts'
 import { wechatProfile } from '../auth/provider-profile.ts'
 import { alipayAccountProblem, isPhone, nicknameProblem, realNameProblem } from './profile-rules.ts'
@@ -188,11 +189,19 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     },
   }, async (request) => {
     const user = ctx.users.byId(request.userId)!
-    if (!verifyPassword(request.body.oldPassword, user.password_hash))
+    // A stolen session must not make guessing the password cheap: the account's own limit applies.
+    const account = accountKey(user.phone ?? `user-${user.id}`)
+    const refusal = ctx.loginGuard.begin([account], ctx.clock())
+    if (refusal)
+      return fail(ResultCode.CODE_NUM_ULTRALIMIT, refusalText(refusal, ctx.clock()))
+    if (!await verifyPasswordAsync(request.body.oldPassword, user.password_hash)) {
+      ctx.loginGuard.failed(account, ctx.clock())
       return fail(ResultCode.ACCOUNT_ERROR, '旧密码错误')
+    }
+    ctx.loginGuard.succeeded(account)
     if (!isAcceptablePassword(request.body.password))
       return fail(ResultCode.PASSWORD_FORMAT_ERROR, '密码需为8-16位，且同时包含字母和数字')
-    ctx.users.setPassword(user.id, hashPassword(request.body.password))
+    ctx.users.setPassword(user.id, await hashPasswordAsync(request.body.password))
     ctx.tokens.revokeOthers(user.id, request.token)
     return ok('密码修改成功')
   })
@@ -222,7 +231,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     const user = ctx.users.byPhone(phone)
     if (!user || user.cancelled_at)
       return fail(ResultCode.UNKNOWN_USER)
-    ctx.users.setPassword(user.id, hashPassword(password))
+    ctx.users.setPassword(user.id, await hashPasswordAsync(password))
     // A reset ends every other session: whoever knew the old password is signed out.
     ctx.tokens.revokeAll(user.id)
     const token = ctx.tokens.issue(user.id, ctx.clock())

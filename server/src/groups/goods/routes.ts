@@ -16,7 +16,7 @@ const source = {
 
 export async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const goods = createGoodsRepository(ctx.db)
-  const pricing = createGoodsPricing(ctx.db, ctx.clock)
+  const pricing = createGoodsPricing(ctx.db, ctx.clock, app.log)
   const abs = ctx.urls.absolute
 
   // Every goods reply shows the day's prices.

@@ -18,8 +18,8 @@ import { systemClock } from './core/clock.ts'
 import { createUrls } from './core/urls.ts'
 import { openDatabase } from './db/database.ts'
 import { articleRoutes } from './groups/article/routes.ts'
-import { authRoutes } from './groups/auth/routes.ts'
 import { createLoginGuard } from './groups/auth/login-guard.ts'
+import { authRoutes } from './groups/auth/routes.ts'
 import { createTokensRepository } from './groups/auth/tokens-repository.ts'
 import { commonRoutes } from './groups/common/routes.ts'
 import { couponRoutes } from './groups/coupon/routes.ts'
@@ -116,6 +116,7 @@ export async function yumbixService(app: FastifyInstance, options: ServiceOption
       outbox,
       clock,
       log: app.log,
+      revealCodes: options.mode === 'development',
     }),
     users,
     tokens,

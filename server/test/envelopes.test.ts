@@ -474,10 +474,11 @@ const ACCOUNT: Case[] = [
     expect: b => expect(b.code).toBe(1003),
   },
   {
+    // Sent like any other: whether the phone is taken is told only after a valid code.
     name: 'a binding code for a phone another account holds',
     url: '/api/user/send-sms?phone=13812345678',
     as: 'fresh',
-    expect: b => expect(b).toMatchObject({ code: 1010, data: '手机号已经使用' }),
+    expect: b => expect(b).toMatchObject({ code: 200, data: '验证码已发送' }),
   },
   {
     name: 'binding a phone with a code never sent',

@@ -92,9 +92,12 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     const { phone, code, rand } = request.body
     if (!/^1[3-9]\d{9}$/.test(phone))
       return fail(ResultCode.PHONE_ERROR)
-    const checked = ctx.sms.verify(phone, 'login', rand, code.trim())
-    if (!checked.ok)
-      return fail(checked.code)
+    const checked = ctx.sms.verify(phone, 'login', rand, code.trim(), request.ip)
+    if (!checked.ok) {
+      return fail(checked.code, 'reason' in checked
+        ? checked.reason
+        : undefined)
+    }
     const existing = ctx.users.byPhone(phone)
     if (existing?.cancelled_at)
       return fail(ResultCode.LOGIN_ERROR, CANCELLED)

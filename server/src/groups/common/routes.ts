@@ -34,7 +34,7 @@ export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     const sent = ctx.sms.send(phone, 'login')
     return sent.ok
       ? ok(sent.handle, '验证码已发送')
-      : fail(sent.code)
+      : fail(sent.code, sent.reason)
   }
 
   const phoneSchema = {
@@ -77,7 +77,7 @@ export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     const sent = ctx.sms.send(phone, 'reset')
     return sent.ok
       ? ok({ sms_key: sent.handle })
-      : fail(sent.code)
+      : fail(sent.code, sent.reason)
   })
 
   app.post<{ Querystring: { type?: string } }>('/api/common/upload/image', {

@@ -85,16 +85,14 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     const { phone } = request.query
     if (!isPhone(phone))
       return refuse(ResultCode.PHONE_ERROR, '手机号码格式不正确')
-    const holder = ctx.users.byPhone(phone)
-    if (holder) {
-      return refuse(ResultCode.PHONE_USED, holder.id === request.userId
-        ? '该手机号已绑定当前账号'
-        : '手机号已经使用')
-    }
+    // Whether another account holds the number is told only after a valid code (bind-phone),
+    // so that this request cannot be used to find out which numbers are registered.
+    if (ctx.users.byId(request.userId)!.phone === phone)
+      return refuse(ResultCode.PHONE_USED, '该手机号已绑定当前账号')
     const sent = ctx.sms.send(phone, 'bind', request.userId)
     return sent.ok
       ? ok('验证码已发送')
-      : refuse(sent.code, '短信发送频率超限，请稍后再试')
+      : refuse(sent.code, sent.reason)
   })
 
   app.post<{ Body: { phone: string, code: string } }>('/api/user/bind-phone', {
@@ -113,11 +111,13 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     const { phone, code } = request.body
     if (!isPhone(phone))
       return refuse(ResultCode.PHONE_ERROR, '手机号码格式不正确')
-    const checked = ctx.sms.verify(phone, 'bind', '', code.trim(), request.userId)
+    const checked = ctx.sms.verify(phone, 'bind', '', code.trim(), request.ip, request.userId)
     if (!checked.ok) {
-      return refuse(checked.code, checked.code === ResultCode.CODE_ERROR
-        ? '验证码错误'
-        : '验证码已失效，请重新获取')
+      return refuse(checked.code, 'reason' in checked
+        ? checked.reason
+        : checked.code === ResultCode.CODE_ERROR
+          ? '验证码错误'
+          : '验证码已失效，请重新获取')
     }
     const holder = ctx.users.byPhone(phone)
     if (holder && holder.id !== request.userId)
@@ -225,15 +225,20 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
       return fail(ResultCode.PHONE_ERROR)
     if (!isAcceptablePassword(password))
       return fail(ResultCode.PASSWORD_FORMAT_ERROR, '密码需为8-16位，且同时包含字母和数字')
-    const checked = ctx.sms.verify(phone, 'reset', key, code.trim())
-    if (!checked.ok)
-      return fail(checked.code)
+    const checked = ctx.sms.verify(phone, 'reset', key, code.trim(), request.ip)
+    if (!checked.ok) {
+      return fail(checked.code, 'reason' in checked
+        ? checked.reason
+        : undefined)
+    }
     const user = ctx.users.byPhone(phone)
     if (!user || user.cancelled_at)
       return fail(ResultCode.UNKNOWN_USER)
     ctx.users.setPassword(user.id, await hashPasswordAsync(password))
-    // A reset ends every other session: whoever knew the old password is signed out.
+    // A reset ends every other session: whoever knew the old password is signed out. The
+    // owner proved the phone, so the password's guess limit starts again too.
     ctx.tokens.revokeAll(user.id)
+    ctx.loginGuard.succeeded(accountKey(phone))
     const token = ctx.tokens.issue(user.id, ctx.clock())
     return ok(userRecord(ctx, ctx.users.byId(user.id)!, token))
   })

@@ -693,10 +693,10 @@ const CONTENT: Case[] = [
     expect: b => expect(b).toEqual({ code: 200, data: [], message: 'ok' }),
   },
   {
-    name: 'a new user has no messages',
+    name: 'a new user has no messages but the notice of the Alipay account it bound',
     url: '/api/v2/message/system/list?page=1',
     as: 'fresh',
-    expect: b => expect(b.data).toEqual([]),
+    expect: b => expect(b.data.map((m: any) => m.title)).toEqual(['支付宝账户已变更']),
   },
   {
     name: 'the article list',

@@ -1,5 +1,6 @@
 import type { TestService } from './helpers.ts'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PAYEE_HOLD_MS } from '../src/groups/wallet/payees.ts'
 import { DEMO_BALANCE_FEN } from '../src/seed/users.ts'
 import { call, freshPhone, signIn, signInDemo, startService } from './helpers.ts'
 
@@ -83,6 +84,12 @@ describe('withdrawal rules', () => {
       token,
       payload: { real_name: '张三', alipay: '13900001111' },
     })
+    // A payee new to the account waits a day (the payee hold), then the balance is checked.
+    expect((await withdraw(token, '10', 1)).body).toMatchObject({
+      code: 1030,
+      data: expect.stringContaining('支付宝账户已变更'),
+    })
+    service.clock.advance(PAYEE_HOLD_MS)
     expect((await withdraw(token, '10', 1)).body).toMatchObject({ code: 1, data: '可提现余额不足（当前 ¥0.00）' })
   })
 

@@ -1,12 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
+import type { Payee } from '../wallet/payees.ts'
+import type { UserRow } from './users-repository.ts'
 import { createRequireUser } from '../../core/auth.ts'
 import { beijingText } from '../../core/clock.ts'
 import { fail, ok, refuse } from '../../core/envelope.ts'
 import { hashPasswordAsync, isAcceptablePassword, verifyPasswordAsync } from '../../core/passwords.ts'
-import { accountKey, refusalText } from '../auth/login-guard.ts'
 import { ResultCode } from '../../core/result-codes.ts'
+import { immediate } from '../../db/database.ts'
+import { accountKey, refusalText } from '../auth/login-guard.ts'
 import { wechatProfile } from '../auth/provider-profile.ts'
+import { createPayees } from '../wallet/payees.ts'
+import { maskAccount, maskName } from '../wallet/withdrawal-rules.ts'
 import { alipayAccountProblem, isPhone, nicknameProblem, realNameProblem } from './profile-rules.ts'
 import { userRecord } from './user-record.ts'
 
@@ -43,6 +48,21 @@ const phoneQuery = {
 export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const requireUser = createRequireUser(ctx)
   const personal = { onRequest: requireUser }
+  const payees = createPayees(ctx.db)
+
+  /** A new Alipay payee is held from withdrawals for a while, and the owner is told at once. */
+  function tellPayeeChange(userId: number, before: UserRow, to: Payee): void {
+    const now = ctx.clock()
+    const from = before.alipay !== '' && before.real_name !== ''
+      ? { alipay: before.alipay, realName: before.real_name }
+      : null
+    const heldUntil = payees.change(userId, from, to, now)
+    ctx.notices.tell(userId, '支付宝账户已变更', `支付宝账户已变更：您的提现账户于 ${beijingText(now)} 改为 ${maskAccount(to.alipay)}（${maskName(to.realName)}）。${
+      heldUntil === null
+        ? ''
+        : `为保障资金安全，${beijingText(heldUntil).slice(0, 16)} 前不能提现到该账户。`
+    }如非本人操作，请立即修改密码并改回原账户。`)
+  }
 
   app.post('/api/user/refresh-user', personal, async (request) => {
     return ok(userRecord(ctx, ctx.users.byId(request.userId)!, request.token))
@@ -158,7 +178,13 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     }
     if (Object.keys(change).length === 0)
       return refuse(ResultCode.PARAMS_ERROR, '没有需要修改的内容')
-    ctx.users.updateProfile(request.userId, change)
+    const before = ctx.users.byId(request.userId)!
+    const newPayee = change.alipay !== undefined && (change.alipay !== before.alipay || change.realName !== before.real_name)
+    immediate(ctx.db, () => {
+      ctx.users.updateProfile(request.userId, change)
+      if (newPayee)
+        tellPayeeChange(request.userId, before, { alipay: change.alipay!, realName: change.realName! })
+    })
     if (change.alipay !== undefined)
       return ok('支付宝账号保存成功')
     if (change.push !== undefined && Object.keys(change).length === 1) {

@@ -78,7 +78,9 @@ function isMultipart(request: FastifyRequest): boolean {
  * and request time-outs instead.
  */
 function guardedBody(payload: NodeJS.ReadableStream & { destroyed?: boolean }): Transform {
-  const guarded = new Transform({ transform: (chunk, _encoding, next) => next(null, chunk) })
+  const guarded = new Transform({
+    transform: (chunk, _encoding, next) => next(null, chunk),
+  })
   const stop = () => guarded.destroy(new RequestRefusal(400, INCOMPLETE_BODY))
   const deadline = setTimeout(stop, BODY_DEADLINE_MS)
   let idle = setTimeout(stop, BODY_IDLE_MS)

@@ -50,7 +50,7 @@ export function createAccounts(ctx: ServiceContext) {
       const lockedAt = ctx.loginGuard.takeUnreportedLock(user.phone)
       if (lockedAt !== null) {
         ctx.notices.tell(user.id, '账号安全提醒', `您的账号在 ${beijingText(lockedAt)} 因多次输入错误的密码，密码登录被暂时锁定。`
-          + '如果不是您本人操作，请尽快修改密码。')
+        + '如果不是您本人操作，请尽快修改密码。')
       }
     }
     const token = ctx.tokens.issue(user.id, ctx.clock())

@@ -16,9 +16,19 @@ export interface GuardPolicy {
 
 const MINUTE = 60_000
 
-export const ACCOUNT_POLICY: GuardPolicy = { freeTries: 3, lockAfter: 10, lockMs: 15 * MINUTE, forgetMs: 24 * 60 * MINUTE }
-export const ADDRESS_POLICY: GuardPolicy = { freeTries: 10, lockAfter: 30, lockMs: 15 * MINUTE, forgetMs: 60 * MINUTE }
-/** The wait after the first failure beyond the free ones; it doubles with each further one. */
+export const ACCOUNT_POLICY: GuardPolicy = {
+  freeTries: 3,
+  lockAfter: 10,
+  lockMs: 15 * MINUTE,
+  forgetMs: 24 * 60 * MINUTE,
+}
+export const ADDRESS_POLICY: GuardPolicy = {
+  freeTries: 10,
+  lockAfter: 30,
+  lockMs: 15 * MINUTE,
+  forgetMs: 60 * MINUTE,
+}
+/** The wait after the first failure beyond the free ones; it doubles with each further one, up to the lock's length. */
 export const FIRST_WAIT_MS = 1000
 
 export interface GuardKey {
@@ -49,7 +59,7 @@ function refusalOf(row: GuardRow | undefined, policy: GuardPolicy, now: number):
       ? { kind: 'locked', untilMs }
       : null
   }
-  const untilMs = row.last_failure_ms + FIRST_WAIT_MS * 2 ** (failures - policy.freeTries)
+  const untilMs = row.last_failure_ms + Math.min(FIRST_WAIT_MS * 2 ** (failures - policy.freeTries), policy.lockMs)
   return now < untilMs
     ? { kind: 'wait', untilMs }
     : null
@@ -74,8 +84,11 @@ export function createLoginGuard(db: Db) {
      */
     begin(keys: GuardKey[], now: number): Refusal | null {
       const refusals = keys.map(({ key, policy }) => refusalOf(row(key), policy, now)).filter(r => r !== null)
-      if (refusals.length > 0)
-        return refusals.reduce((a, b) => (b.kind === 'locked' && a.kind !== 'locked') || b.untilMs > a.untilMs ? b : a)
+      if (refusals.length > 0) {
+        return refusals.reduce((a, b) => (b.kind === 'locked' && a.kind !== 'locked') || b.untilMs > a.untilMs
+          ? b
+          : a)
+      }
       for (const { key, policy } of keys) {
         sql(`INSERT INTO login_guards (key, failures, last_failure_ms) VALUES (:key, :failures, :now)
           ON CONFLICT(key) DO UPDATE SET failures = excluded.failures, last_failure_ms = excluded.last_failure_ms`)

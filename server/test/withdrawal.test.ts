@@ -106,6 +106,48 @@ describe('withdrawal rules', () => {
   })
 })
 
+describe('the payee hold', () => {
+  it('holds Alipay withdrawals to a new payee for a day, tells the owner, and trusts a payee used before', async () => {
+    const held = await startService()
+    try {
+      const { token } = await signInDemo(held.app)
+      const send = (money: string, type: number) => call(held.app, { method: 'POST', url: '/api/user/balance/withdrawal', token, payload: { money, type } })
+      const setPayee = (alipay: string, realName: string) => call(held.app, {
+        method: 'POST',
+        url: '/api/user/update-user',
+        token,
+        payload: { alipay, real_name: realName },
+      })
+      expect((await setPayee('thief@example.com', '张三')).body.code).toBe(200)
+      const refused = await send('100', 1)
+      expect(refused.body).toEqual({
+        code: 1030,
+        data: '支付宝账户已变更，为保障资金安全，新账户 2026-12-02 10:00 后才能提现',
+        message: '支付宝账户已变更，为保障资金安全，新账户 2026-12-02 10:00 后才能提现',
+      })
+      const messages = await call(held.app, { method: 'GET', url: '/api/v2/message/system/list?page=1', token })
+      expect(messages.body.data[0]).toMatchObject({
+        title: '支付宝账户已变更',
+        content: expect.stringContaining('thi***@example.com（张*）'),
+      })
+      // Changing the real name only is a new payee too; the way back to the old payee is not.
+      expect((await setPayee('thief@example.com', '张四')).body.code).toBe(200)
+      expect((await send('100', 1)).body.code).toBe(1030)
+      expect((await setPayee('youhui.daren@example.com', '李优惠')).body.code).toBe(200)
+      expect((await send('100', 1)).body.code).toBe(200)
+
+      held.clock.advance(PAYEE_HOLD_MS)
+      expect((await setPayee('thief@example.com', '张三')).body.code).toBe(200)
+      expect((await send('100', 1)).body.code).toBe(1030)
+      held.clock.advance(PAYEE_HOLD_MS)
+      expect((await send('100', 1)).body.code).toBe(200)
+    }
+    finally {
+      await held.close()
+    }
+  })
+})
+
 describe('the hours rule', () => {
   it('refuses outside 9:00–18:00 Beijing time when on', async () => {
     const hours = await startService({ withdrawHours: true })

@@ -30,7 +30,11 @@ describe('a registration', () => {
     const code = (await call(service.app, { method: 'GET', url: `/__dev/sms?phone=${phone}` })).body.data.code
     inDatabase(db => db.exec(`CREATE TRIGGER refuse_tokens BEFORE INSERT ON tokens BEGIN SELECT RAISE(ABORT, 'no room for the session'); END`))
     try {
-      const login = await call(service.app, { method: 'POST', url: '/api/auth/phone-login', payload: { phone, code, rand: sent.body.data } })
+      const login = await call(service.app, {
+        method: 'POST',
+        url: '/api/auth/phone-login',
+        payload: { phone, code, rand: sent.body.data },
+      })
       expect(login.status).toBe(500)
     }
     finally {
@@ -43,7 +47,12 @@ describe('a registration', () => {
 describe('a feedback post', () => {
   it('sent again within the window is stored once; later it is a new one', async () => {
     const { token } = await signIn(service.app, freshPhone())
-    const post = () => call(service.app, { method: 'POST', url: '/api/usage/feedback/add', token, payload: { content: '首页加载很慢', phone: '13900001111' } })
+    const post = () => call(service.app, {
+      method: 'POST',
+      url: '/api/usage/feedback/add',
+      token,
+      payload: { content: '首页加载很慢', phone: '13900001111' },
+    })
     const list = async () => (await call(service.app, { method: 'GET', url: '/api/usage/feedback/list', token })).body.data
     expect((await post()).body).toMatchObject({ code: 200, data: '反馈已提交' })
     expect((await post()).body).toMatchObject({ code: 200, data: '反馈已提交' })

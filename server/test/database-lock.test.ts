@@ -42,14 +42,22 @@ describe('while another connection holds the write lock', () => {
     expect(read.body.code).toBe(200)
     const plain = await timed({ method: 'GET', url: '/api/v2/system/config/miniapp/officialAccountSwitch' })
     expect(plain.body.code).toBe(200)
-    const write = await timed({ method: 'POST', url: '/api/usage/feedback/add', payload: { content: '锁住时的反馈' } })
+    const write = await timed({
+      method: 'POST',
+      url: '/api/usage/feedback/add',
+      payload: { content: '锁住时的反馈' },
+    })
     expect(write.status).toBe(503)
     expect(write.body).toEqual({ code: 503, message: '服务繁忙，请稍后再试' })
     for (const reply of [read, plain, write])
       expect(reply.ms).toBeLessThan(1000)
 
     other.exec('ROLLBACK')
-    expect((await timed({ method: 'POST', url: '/api/usage/feedback/add', payload: { content: '锁住时的反馈' } })).body.code).toBe(200)
+    expect((await timed({
+      method: 'POST',
+      url: '/api/usage/feedback/add',
+      payload: { content: '锁住时的反馈' },
+    })).body.code).toBe(200)
   })
 
   it('a new day\'s goods requests serve the last prices, and the prices move once the lock is gone', async () => {

@@ -45,7 +45,11 @@ function raw(text: string, options: { halfClose?: boolean } = {}): { reply: Prom
         body = JSON.parse(body as string)
       }
       catch {}
-      resolve({ status: Number(head.split(' ')[1] ?? 0), body, ms: performance.now() - started })
+      resolve({
+        status: Number(head.split(' ')[1] ?? 0),
+        body,
+        ms: performance.now() - started,
+      })
     }
     socket.on('data', (chunk) => {
       received += String(chunk)
@@ -56,7 +60,10 @@ function raw(text: string, options: { halfClose?: boolean } = {}): { reply: Prom
   socket.write(text)
   if (options.halfClose)
     socket.end()
-  return { reply, close: () => socket.destroy() }
+  return {
+    reply,
+    close: () => socket.destroy(),
+  }
 }
 
 const post = (path: string, headers: string) => `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${headers}\r\n`
@@ -65,7 +72,10 @@ describe('bodies that never finish', () => {
   it('are refused with 400 a few seconds after they stall', async () => {
     const { reply } = raw(`${post('/api/v2/user/passport/phoneLogin', 'Content-Length: 1000\r\n')}{"phone":"138`)
     const answer = await reply
-    expect(answer).toMatchObject({ status: 400, body: { code: 400, message: '请求内容不完整或发送超时' } })
+    expect(answer).toMatchObject({
+      status: 400,
+      body: { code: 400, message: '请求内容不完整或发送超时' },
+    })
     expect(answer.ms).toBeLessThan(BODY_IDLE_MS + 2000)
   }, 15_000)
 
@@ -82,14 +92,20 @@ describe('bodies that never finish', () => {
     // Every held request has reached the service before the one more is sent.
     await new Promise(resolve => setTimeout(resolve, 500))
     const refused = await raw(`${post('/api/v2/common/feedback/addLog', 'Content-Length: 10\r\n')}{"conte`).reply
-    expect(refused).toMatchObject({ status: 503, body: { code: 503, message: '服务繁忙，请稍后再试' } })
+    expect(refused).toMatchObject({
+      status: 503,
+      body: { code: 503, message: '服务繁忙，请稍后再试' },
+    })
     for (const request of held)
       request.close()
     // Once they are gone, bodies are taken again.
     await new Promise(resolve => setTimeout(resolve, 200))
     const body = '{"a":1}'
     const taken = await raw(`${post('/api/v2/common/feedback/addLog', `Content-Length: ${body.length}\r\nConnection: close\r\n`)}${body}`).reply
-    expect(taken).toMatchObject({ status: 200, body: { code: 200 } })
+    expect(taken).toMatchObject({
+      status: 200,
+      body: { code: 200 },
+    })
   })
 })
 
@@ -97,19 +113,68 @@ describe('malformed requests', () => {
   it('a broken chunked body: 400 in the envelope and one log line without a stack', async () => {
     logLines.length = 0
     const answer = await raw(`${post('/api/v2/common/feedback/addLog', 'Transfer-Encoding: chunked\r\n')}zz\r\n{}\r\n0\r\n\r\n`).reply
-    expect(answer).toMatchObject({ status: 400, body: { code: 400, message: '请求格式不正确' } })
+    expect(answer).toMatchObject({
+      status: 400,
+      body: { code: 400, message: '请求格式不正确' },
+    })
     const lines = logLines.filter(line => JSON.stringify(line).includes('malformed'))
     expect(lines).toHaveLength(1)
     expect(JSON.stringify(logLines)).not.toContain('    at ')
   })
 
   it.each([
-    ['a path with broken percent-encoding', { method: 'GET' as const, url: '/api/shop/query-goods%E0%A4%A?page=1' }, 400],
-    ['an unknown path', { method: 'GET' as const, url: '/api/no/such/<script>alert(1)</script>' }, 404],
-    ['a body nested 5 000 deep', { method: 'POST' as const, url: '/api/v2/common/feedback/addLog', payload: `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`, headers: { 'content-type': 'application/json' } }, 400],
-    ['a body over the JSON limit', { method: 'POST' as const, url: '/api/v2/common/feedback/addLog', payload: JSON.stringify({ text: 'x'.repeat(JSON_BODY_LIMIT) }), headers: { 'content-type': 'application/json' } }, 413],
-    ['a body that is no JSON', { method: 'POST' as const, url: '/api/v2/common/feedback/addLog', payload: '{"echo-me-back":', headers: { 'content-type': 'application/json' } }, 400],
-    ['an unknown body type', { method: 'POST' as const, url: '/api/v2/common/feedback/addLog', payload: 'echo-me-back', headers: { 'content-type': 'text/x-echo-me-back' } }, 415],
+    [
+      'a path with broken percent-encoding',
+      { method: 'GET' as const, url: '/api/shop/query-goods%E0%A4%A?page=1' },
+      400,
+    ],
+    [
+      'an unknown path',
+      { method: 'GET' as const, url: '/api/no/such/<script>alert(1)</script>' },
+      404,
+    ],
+    [
+      'a body nested 5 000 deep',
+      {
+        method: 'POST' as const,
+        url: '/api/v2/common/feedback/addLog',
+        payload: `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`,
+        headers: { 'content-type': 'application/json' },
+      },
+      400,
+    ],
+    [
+      'a body over the JSON limit',
+      {
+        method: 'POST' as const,
+        url: '/api/v2/common/feedback/addLog',
+        payload: JSON.stringify({
+          text: 'x'.repeat(JSON_BODY_LIMIT),
+        }),
+        headers: { 'content-type': 'application/json' },
+      },
+      413,
+    ],
+    [
+      'a body that is no JSON',
+      {
+        method: 'POST' as const,
+        url: '/api/v2/common/feedback/addLog',
+        payload: '{"echo-me-back":',
+        headers: { 'content-type': 'application/json' },
+      },
+      400,
+    ],
+    [
+      'an unknown body type',
+      {
+        method: 'POST' as const,
+        url: '/api/v2/common/feedback/addLog',
+        payload: 'echo-me-back',
+        headers: { 'content-type': 'text/x-echo-me-back' },
+      },
+      415,
+    ],
   ])('%s: the envelope, nothing echoed', async (_, request, status) => {
     const reply = await call(service.app, request)
     expect(reply.status).toBe(status)

@@ -9,7 +9,9 @@ import { startService } from './helpers.ts'
 let service: TestService
 let base: string
 beforeAll(async () => {
-  service = await startService({ rateLimit: { max: 1_000_000 } })
+  service = await startService({
+    rateLimit: { max: 1_000_000 },
+  })
   base = await service.app.listen({ port: 0, host: '127.0.0.1' })
 })
 afterAll(() => service.close())
@@ -38,10 +40,10 @@ describe('a login flood', () => {
     await feedLatencies()
     const idle = p99(await feedLatencies())
 
-    let running = true
+    const flooding = { on: true }
     let logins = 0
     const flood = Array.from({ length: FLOODERS }, async () => {
-      while (running) {
+      while (flooding.on) {
         const reply = await fetch(`${base}/api/v2/user/passport/phoneLogin`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
@@ -54,7 +56,7 @@ describe('a login flood', () => {
     const started = performance.now()
     const flooded = p99(await feedLatencies())
     const seconds = (performance.now() - started) / 1000
-    running = false
+    flooding.on = false
     await Promise.all(flood)
 
     console.info(`feed p99 idle ${idle.toFixed(1)} ms, under ${FLOODERS} login loops ${flooded.toFixed(1)} ms (${(logins / seconds).toFixed(0)} logins/s)`)

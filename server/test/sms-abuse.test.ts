@@ -24,7 +24,12 @@ async function sendCode(phone: string) {
 }
 
 function login(phone: string, code: string, rand: string, remoteAddress: string) {
-  return call(service.app, { method: 'POST', url: '/api/auth/phone-login', payload: { phone, code, rand }, remoteAddress })
+  return call(service.app, {
+    method: 'POST',
+    url: '/api/auth/phone-login',
+    payload: { phone, code, rand },
+    remoteAddress,
+  })
 }
 
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
@@ -62,7 +67,11 @@ describe('a phone\'s day', () => {
     for (let i = 0; i < SENDS_PER_DAY; i++)
       expect((await sendCode(phone)).sent.code).toBe(200)
     expect((await sendCode(phone)).sent).toEqual({ code: 1031, data: null, message: SENDS_EXHAUSTED })
-    const elsewhere = await call(service.app, { method: 'GET', url: `/api/vemo/send-sms?phone=${phone}`, remoteAddress: stranger(9) })
+    const elsewhere = await call(service.app, {
+      method: 'GET',
+      url: `/api/vemo/send-sms?phone=${phone}`,
+      remoteAddress: stranger(9),
+    })
     expect(elsewhere.body.code).toBe(1031)
     service.clock.advance(DAY)
     expect((await sendCode(phone)).sent.code).toBe(200)

@@ -111,7 +111,12 @@ describe('the payee hold', () => {
     const held = await startService()
     try {
       const { token } = await signInDemo(held.app)
-      const send = (money: string, type: number) => call(held.app, { method: 'POST', url: '/api/user/balance/withdrawal', token, payload: { money, type } })
+      const send = (money: string, type: number) => call(held.app, {
+        method: 'POST',
+        url: '/api/user/balance/withdrawal',
+        token,
+        payload: { money, type },
+      })
       const setPayee = (alipay: string, realName: string) => call(held.app, {
         method: 'POST',
         url: '/api/user/update-user',

@@ -116,7 +116,7 @@ test.describe('on an iPhone with iOS 16', () => {
 
 // On an account of its own: each change of the payee leaves a system message, and the demo
 // account's inbox stays as the seeds made it for the message journeys.
-test('a saved Alipay account shows again', async ({ consented: page }) => {
+test('a saved Alipay account shows again, and the wallet holds withdrawals to it for a day', async ({ consented: page }) => {
   const session = await newUserSession(page)
   const bound = await (await page.request.post(`${serviceUrl}/api/user/update-user`, {
     headers: { Authorization: `Bearer ${session.token}` },
@@ -135,6 +135,14 @@ test('a saved Alipay account shows again', async ({ consented: page }) => {
   await expect(alipay).toHaveCount(0)
   await info.getByText('支付宝', { exact: true }).click()
   await expect(screen(page, '/pages/user/mine/info/alipay/alipay').getByPlaceholder('请输入支付宝账号（手机号/邮箱）')).toHaveValue('daren.new@example.com')
+
+  await screen(page, '/pages/user/mine/info/alipay/alipay').locator('.page-top-bar__back').click()
+  await info.locator('.page-top-bar__back').click()
+  await screen(page, MINE).locator('.mine-grid__cell', { hasText: '我的钱包' }).click()
+  const wallet = screen(page, '/pages/user/money/money')
+  await wallet.getByPlaceholder('请输入金额').fill('10')
+  await wallet.getByRole('button', { name: '立即提现' }).click()
+  await expect(toast(page)).toHaveText(/^支付宝账户已变更，为保障资金安全，新账户 \d{4}-\d{2}-\d{2} \d{2}:\d{2} 后才能提现$/)
 })
 
 test.describe('as the demo account', () => {

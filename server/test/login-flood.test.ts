@@ -3,8 +3,9 @@
 // benchmark measures the real figures).
 import type { TestService } from './helpers.ts'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, DEMO_PHONE } from '../src/seed/users.ts'
-import { startService } from './helpers.ts'
+import { resetCodeSignature } from '../src/groups/common/routes.ts'
+import { DEVELOPMENT_SMS_SIGN_SECRET } from '../src/settings.ts'
+import { call, freshPhone, signIn, startService } from './helpers.ts'
 
 let service: TestService
 let base: string
@@ -18,6 +19,36 @@ afterAll(() => service.close())
 
 const FEED_REQUESTS = 300
 const FLOODERS = 10
+
+const PASSWORD = 'flood-pass-1'
+
+/** A new account with a password, set through the reset code. */
+async function accountWithPassword(): Promise<string> {
+  const phone = freshPhone()
+  await signIn(service.app, phone)
+  const sent = await call(service.app, {
+    method: 'POST',
+    url: '/api/v2/user/passport/msgCode',
+    payload: {
+      phone,
+      type: 2,
+      sign: resetCodeSignature(phone, DEVELOPMENT_SMS_SIGN_SECRET),
+    },
+  })
+  const code = (await call(service.app, { method: 'GET', url: `/__dev/sms?phone=${phone}` })).body.data.code
+  const reset = await call(service.app, {
+    method: 'POST',
+    url: '/api/v2/user/passport/modifyPasswordByPhone',
+    payload: {
+      phone,
+      key: sent.body.data.sms_key,
+      code,
+      password: PASSWORD,
+    },
+  })
+  expect(reset.body.code).toBe(200)
+  return phone
+}
 
 function p99(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b)
@@ -40,16 +71,20 @@ describe('a login flood', () => {
     await feedLatencies()
     const idle = p99(await feedLatencies())
 
+    // One account per loop, one login at a time each: every login is a right one and costs a hash.
+    const phones = []
+    for (let i = 0; i < FLOODERS; i++)
+      phones.push(await accountWithPassword())
     const flooding = { on: true }
     let logins = 0
-    const flood = Array.from({ length: FLOODERS }, async () => {
+    const flood = phones.map(async (phone) => {
       while (flooding.on) {
         const reply = await fetch(`${base}/api/v2/user/passport/phoneLogin`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD }),
+          body: JSON.stringify({ phone, password: PASSWORD }),
         })
-        await reply.arrayBuffer()
+        expect(((await reply.json()) as { code: number }).code).toBe(200)
         logins++
       }
     })

@@ -67,3 +67,5 @@ export function createAccounts(ctx: ServiceContext) {
     },
   }
 }
+
+export type Accounts = ReturnType<typeof createAccounts>

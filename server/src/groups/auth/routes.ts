@@ -93,11 +93,8 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     if (!/^1[3-9]\d{9}$/.test(phone))
       return fail(ResultCode.PHONE_ERROR)
     const checked = ctx.sms.verify(phone, 'login', rand, code.trim(), request.ip)
-    if (!checked.ok) {
-      return fail(checked.code, 'reason' in checked
-        ? checked.reason
-        : undefined)
-    }
+    if (!checked.ok)
+      return fail(checked.code, checked.reason)
     const existing = ctx.users.byPhone(phone)
     if (existing?.cancelled_at)
       return fail(ResultCode.LOGIN_ERROR, CANCELLED)

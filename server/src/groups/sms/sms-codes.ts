@@ -26,8 +26,9 @@ export const SENDS_EXHAUSTED = '今天发送验证码的次数已达上限，请
 export const TRIES_EXHAUSTED = '验证码错误次数过多，请明天再试'
 
 export type SendOutcome = { ok: true, handle: string } | { ok: false, code: typeof ResultCode.CODE_LIMIT_ERROR, reason: string }
+/** A refusal carries its own `reason` only where the code's text would not say enough. */
 export type VerifyOutcome = { ok: true }
-  | { ok: false, code: typeof ResultCode.CODE_EXPIRE | typeof ResultCode.CODE_ERROR }
+  | { ok: false, code: typeof ResultCode.CODE_EXPIRE | typeof ResultCode.CODE_ERROR, reason?: undefined }
   | { ok: false, code: typeof ResultCode.CODE_NUM_ULTRALIMIT, reason: string }
 
 function digest(code: string, handle: string): Buffer {

@@ -133,11 +133,9 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
       return refuse(ResultCode.PHONE_ERROR, '手机号码格式不正确')
     const checked = ctx.sms.verify(phone, 'bind', '', code.trim(), request.ip, request.userId)
     if (!checked.ok) {
-      return refuse(checked.code, 'reason' in checked
-        ? checked.reason
-        : checked.code === ResultCode.CODE_ERROR
-          ? '验证码错误'
-          : '验证码已失效，请重新获取')
+      return refuse(checked.code, checked.reason ?? (checked.code === ResultCode.CODE_ERROR
+        ? '验证码错误'
+        : '验证码已失效，请重新获取'))
     }
     const holder = ctx.users.byPhone(phone)
     if (holder && holder.id !== request.userId)
@@ -252,11 +250,8 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     if (!isAcceptablePassword(password))
       return fail(ResultCode.PASSWORD_FORMAT_ERROR, '密码需为8-16位，且同时包含字母和数字')
     const checked = ctx.sms.verify(phone, 'reset', key, code.trim(), request.ip)
-    if (!checked.ok) {
-      return fail(checked.code, 'reason' in checked
-        ? checked.reason
-        : undefined)
-    }
+    if (!checked.ok)
+      return fail(checked.code, checked.reason)
     const user = ctx.users.byPhone(phone)
     if (!user || user.cancelled_at)
       return fail(ResultCode.UNKNOWN_USER)

@@ -6,13 +6,17 @@ import { migrate } from './migrations.ts'
 export type Db = DatabaseSync
 export type Params = Record<string, SQLInputValue>
 
+export const BUSY_TIMEOUT_MS = 250
+
 /** Opens the database for the service, after refusing a file that is damaged (see data-file.ts). */
 export function openDatabase(file: string): Db {
   checkDatabaseFile(file)
   const db = new DatabaseSync(file, { enableForeignKeyConstraints: true })
   db.exec('PRAGMA journal_mode = WAL')
   db.exec('PRAGMA synchronous = NORMAL')
-  db.exec('PRAGMA busy_timeout = 5000')
+  // A write waits this long for another process's lock, then fails (503) rather than holding
+  // up every request behind it: node:sqlite waits on the main thread.
+  db.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`)
   migrate(db)
   return db
 }

@@ -288,6 +288,29 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE goods ADD COLUMN base_price_fen INTEGER;
   `,
+  // Guess limits of password logins and SMS codes, and the payees an account has bound.
+  `
+  CREATE TABLE login_guards (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL DEFAULT 0,
+    last_failure_ms INTEGER NOT NULL DEFAULT 0,
+    unreported_lock_ms INTEGER
+  );
+  CREATE TABLE sms_code_misses (
+    code_id INTEGER NOT NULL REFERENCES sms_codes(id) ON DELETE CASCADE,
+    address TEXT NOT NULL,
+    misses INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (code_id, address)
+  );
+  CREATE TABLE payees (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    alipay TEXT NOT NULL,
+    real_name TEXT NOT NULL,
+    bound_ms INTEGER NOT NULL,
+    established INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (user_id, alipay, real_name)
+  );
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

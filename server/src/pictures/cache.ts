@@ -4,22 +4,13 @@ import { createHash, randomBytes } from 'node:crypto'
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { storageFailure } from '../core/storage-failure.ts'
+import { PNG_SIGNATURE } from '../groups/uploads/image-type.ts'
 
 /** Bump when a template changes, so pictures cached on disk are drawn again. */
 export const PICTURE_VERSION = 'v1'
 const MEMORY_ENTRIES = 300
 const PARTIAL_SUFFIX = '.partial'
 
-const PNG_SIGNATURE = Buffer.from([
-  0x89,
-  0x50,
-  0x4E,
-  0x47,
-  0x0D,
-  0x0A,
-  0x1A,
-  0x0A,
-])
 const PNG_END = Buffer.from([
   0,
   0,

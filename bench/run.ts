@@ -22,6 +22,21 @@ import { buildApp, freePort, ROOT, serveStatic, startService } from './servers.t
 import { inRefreshes, percentile, spread, summariseFrames } from './stats.ts'
 
 const CHECKPOINT_PAGES = [1, 5, 10, 25, 50]
+const FEED_GOALS = [
+  'arrivingSlow',
+  'arrivingP95',
+  'domGrowth',
+  'heapGrowth',
+]
+
+/** The road (`--parts`) a goal is measured on. */
+function partOfGoal(key: string): string {
+  if (FEED_GOALS.includes(key) || key.startsWith('scrollBackP95@'))
+    return 'feed'
+  return OTHER_LISTS.some(list => key.startsWith(`${list.key}.`))
+    ? 'lists'
+    : 'starts'
+}
 /** Lists with fewer rows than this are not long lists in the goals’ sense (the deals of a city are some 200). */
 const LONG_LIST_ROWS = 100
 const FLOOR_LONG_FLICKS = 12
@@ -506,7 +521,8 @@ try {
     header,
     load: { before: loadBefore, after: loadAfter },
     table: renderMarkdown(rows),
-    goals: summaryGoals(goals),
+    // A goal of a road this run left out has no figure of its own.
+    goals: summaryGoals(goals).filter(goal => parts.has(partOfGoal(goal.key))),
     checks,
   }
   const record = {

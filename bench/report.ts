@@ -259,13 +259,16 @@ export const README_END = '<!-- speed:end -->'
 
 /** The README's short Speed section: the goals of one named run, and where the rest is. */
 export function renderReadmeSpeed(run: RunSummary): string {
-  const met = run.goals.filter(goal => goal.verdict === 'met').length
-  const applicable = run.goals.filter(goal => goal.verdict !== 'n/a').length
+  const judged = run.goals.filter(goal => goal.verdict !== 'n/a')
+  const met = judged.filter(goal => goal.verdict === 'met').length
+  const unjudged = run.goals.length - judged.length
   return [
     README_BEGIN,
-    `Figures of one run: ${run.header[0]}; ${run.header[1]}. Command: \`${run.command}\`. Machine load (1/5/15 min) ${run.load.before} before, ${run.load.after} after. ${met} of ${applicable} goals met.`,
+    `Figures of one run: ${run.header[0]}; ${run.header[1]}. Command: \`${run.command}\`. Machine load (1/5/15 min) ${run.load.before} before, ${run.load.after} after. ${met} of ${judged.length} goals met${unjudged
+      ? `; ${unjudged} goals of lists with too few rows in the reference service are shown there, not judged`
+      : ''}.`,
     '',
-    renderMarkdown(run.goals.map(goal => [goal.row[0], goal.row[1], goal.row[3]]), ['goal', 'measured', 'verdict']),
+    renderMarkdown(judged.map(goal => [goal.row[0], goal.row[1], goal.row[3]]), ['goal', 'measured', 'verdict']),
     '',
     'Every figure of that run, how it is measured, what was tried and why the missed goals are missed: [`bench/README.md`](bench/README.md).',
     README_END,
@@ -328,4 +331,11 @@ export function writeReadmeSpeed(readmePath: string, run: RunSummary): void {
       : ''}`
   }
   writeFileSync(readmePath, next)
+}
+
+/** Writes bench/README.md and the README's Speed section from a run (its JSON under bench/results/). */
+export function writeReports(root: string, run: RunSummary): void {
+  const read = (name: string) => readFileSync(join(root, 'bench', name), 'utf8')
+  writeFileSync(join(root, 'bench/README.md'), renderBenchReadme(run, read('method.md'), readTries(join(root, 'bench/tries')), read('notes.md')))
+  writeReadmeSpeed(join(root, 'README.md'), run)
 }

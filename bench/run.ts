@@ -7,7 +7,7 @@
 // work); `--write-readme` writes bench/README.md and the README's Speed section from this run.
 import type { Figure, Goal, RunSummary } from './report.ts'
 import type { AppStartFigures, FeedFigures, FloorFeedFigures, ListFigures, StartFigures } from './scenarios.ts'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg, totalmem } from 'node:os'
 import { join } from 'node:path'
 import process from 'node:process'
@@ -16,7 +16,7 @@ import { chromium } from '@playwright/test'
 import { INITIAL_JS_BUDGET_BYTES, initialJavaScript, totalGzip } from '../scripts/check-bundle-size.ts'
 import { CHROMIUM_MISSING, findChromium } from '../tests/e2e/environment.ts'
 import { writeFloorPage } from './floor.ts'
-import { GOAL_HEAD, goalRows, ratioToFloor, readTries, renderBenchReadme, renderMarkdown, renderTable, summaryGoals, tableRows, verdictOf, writeReadmeSpeed } from './report.ts'
+import { GOAL_HEAD, goalRows, ratioToFloor, renderMarkdown, renderTable, summaryGoals, tableRows, verdictOf, writeReports } from './report.ts'
 import { appStart, CPU_SLOWDOWN, demoSession, floorFeed, floorStart, longFeed, OTHER_LISTS, otherList, PHONE } from './scenarios.ts'
 import { buildApp, freePort, ROOT, serveStatic, startService } from './servers.ts'
 import { inRefreshes, percentile, spread, summariseFrames } from './stats.ts'
@@ -562,9 +562,7 @@ try {
     log(`The try is kept in bench/tries/${stamp}-${slug}.json`)
   }
   if (options['write-readme']) {
-    const read = (name: string) => readFileSync(join(ROOT, 'bench', name), 'utf8')
-    writeFileSync(join(ROOT, 'bench/README.md'), renderBenchReadme(summary, read('method.md'), readTries(join(ROOT, 'bench/tries')), read('notes.md')))
-    writeReadmeSpeed(join(ROOT, 'README.md'), summary)
+    writeReports(ROOT, summary)
     log('bench/README.md and the README’s Speed section are written from this run.')
   }
 }

@@ -35,8 +35,9 @@ export function createGoodsPricing(db: Db, clock: Clock) {
         if (pricedDay() === day)
           return
         sql('UPDATE goods SET base_price_fen = price_fen WHERE base_price_fen IS NULL').run()
-        // Integer arithmetic: the cut is rounded down to whole jiao.
-        sql(`UPDATE goods SET price_fen = base_price_fen - (base_price_fen * (((id / :every + :day) % 4) * 5) / 100) / 10 * 10
+        // Integer arithmetic, the cut rounded down to whole jiao: numbers bound from JavaScript
+        // arrive as REAL, and would carry fractions of a fen into the price without the casts.
+        sql(`UPDATE goods SET price_fen = base_price_fen - (base_price_fen * (((id / CAST(:every AS INTEGER) + CAST(:day AS INTEGER)) % 4) * 5) / 100) / 10 * 10
           WHERE id % :every = 0`).run({
           every: MOVING_PRICE_EVERY,
           day: dayNumber(day),

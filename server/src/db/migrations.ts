@@ -287,6 +287,17 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE goods ADD COLUMN base_price_fen INTEGER;
   `,
+  // Each goods item's price per Beijing day: the day's first price seen, after the coupon and before.
+  `
+  CREATE TABLE goods_price_days (
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    day TEXT NOT NULL,
+    price_fen INTEGER NOT NULL,
+    original_fen INTEGER NOT NULL,
+    PRIMARY KEY (goods_id, day)
+  ) WITHOUT ROWID;
+  CREATE INDEX goods_price_days_day ON goods_price_days(day);
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

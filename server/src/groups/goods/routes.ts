@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
+import type { PriceHistoryRange } from './price-history.ts'
 import type { Source } from './repository.ts'
+import { beijingDay } from '../../core/clock.ts'
 import { fail, ok } from '../../core/envelope.ts'
 import { PAGE_NUMBER } from '../../core/paging.ts'
 import { ResultCode } from '../../core/result-codes.ts'
 import { goodsDetail, goodsItem } from './goods-records.ts'
+import { createPriceHistoryRepository, PRICE_HISTORY_RANGES, priceHistoryReply, rangeStart } from './price-history.ts'
 import { createGoodsPricing } from './pricing.ts'
 import { createGoodsRepository, SOURCES } from './repository.ts'
 
@@ -17,6 +20,7 @@ const source = {
 export async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const goods = createGoodsRepository(ctx.db)
   const pricing = createGoodsPricing(ctx.db, ctx.clock)
+  const priceHistory = createPriceHistoryRepository(ctx.db)
   const abs = ctx.urls.absolute
 
   // Every goods reply shows the day's prices.
@@ -84,6 +88,31 @@ export async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
     return row
       ? ok(goodsDetail(ctx.urls, row))
       : fail(ResultCode.DATA_EMPTY, '商品不存在或已下架')
+  })
+
+  app.get<{ Querystring: { itemId: string, source: Source, days: PriceHistoryRange } }>('/api/shop/price-history', {
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['itemId'],
+        properties: {
+          itemId: { type: 'string', maxLength: 64 },
+          source,
+          days: {
+            type: 'integer',
+            enum: [...PRICE_HISTORY_RANGES],
+            default: 30,
+          },
+        },
+      },
+    },
+  }, async (request) => {
+    const { itemId, source, days } = request.query
+    const row = goods.byGoodsId(source, itemId)
+    if (!row)
+      return fail(ResultCode.DATA_EMPTY, '商品不存在或已下架')
+    const today = beijingDay(ctx.clock())
+    return ok(priceHistoryReply(row, priceHistory.days(row.id, rangeStart(today, days)), days, today))
   })
 
   app.get<{ Querystring: { page: number, keyword: string, source: Source, sort?: number, type?: number } }>('/api/shop/search', {

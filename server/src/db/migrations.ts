@@ -298,6 +298,25 @@ const MIGRATIONS: string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX goods_price_days_day ON goods_price_days(day);
   `,
+  // What an order's settlement follows: its platform, the commission's basis, the days it reached,
+  // and why it turned invalid. Orders from before carry only the platform, read from the campaign.
+  `
+  ALTER TABLE orders ADD COLUMN platform TEXT;
+  ALTER TABLE orders ADD COLUMN rate_bp INTEGER;
+  ALTER TABLE orders ADD COLUMN service_fee_fen INTEGER;
+  ALTER TABLE orders ADD COLUMN receipt_day TEXT;
+  ALTER TABLE orders ADD COLUMN settled_day TEXT;
+  ALTER TABLE orders ADD COLUMN withdrawable_day TEXT;
+  ALTER TABLE orders ADD COLUMN invalid_reason TEXT;
+  UPDATE orders SET platform = CASE
+    WHEN act_name LIKE '饿了么%' THEN 'ele'
+    WHEN act_name LIKE '美团%' THEN 'meituan'
+    WHEN act_name IN ('淘宝', '天猫') THEN 'taobao'
+    WHEN act_name = '京东' THEN 'jd'
+    WHEN act_name = '拼多多' THEN 'pdd'
+    WHEN act_name = '唯品会' THEN 'vip'
+  END;
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -2,19 +2,24 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
 import type { OrderFilter, OrderRow } from './repository.ts'
 import { createRequireUser } from '../../core/auth.ts'
-import { parseDay } from '../../core/clock.ts'
+import { beijingDay, parseDay } from '../../core/clock.ts'
 import { ok } from '../../core/envelope.ts'
 import { yuanText } from '../../core/money.ts'
 import { listPage, PAGE_NUMBER } from '../../core/paging.ts'
 import { createOrdersRepository, ORDERS_PAGE_SIZE } from './repository.ts'
+import { INVALID_STATUS_TEXT, orderSettlement } from './settlement.ts'
 
 export const ORDER_STATUS_TEXT: Record<number, string> = { 1: '已付款', 2: '待结算', 3: '已结算' }
 
 /** A team order earns the user a share of the member's commission: 20 % on the first level, 10 % on the second. */
-export function teamShareFen(rewardFen: number, level: number): number {
-  return Math.floor(rewardFen * (level === 1
+export function teamSharePct(level: number): number {
+  return level === 1
     ? 20
-    : 10) / 100)
+    : 10
+}
+
+export function teamShareFen(rewardFen: number, level: number): number {
+  return Math.floor(rewardFen * teamSharePct(level) / 100)
 }
 
 interface OrderQuery { status?: number, page: number, starttime?: string, endtime?: string }
@@ -42,9 +47,12 @@ export async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
     order_title: row.order_title,
     act_name: row.act_name,
     pay_price: yuanText(row.pay_price_fen),
-    status: ORDER_STATUS_TEXT[row.status] ?? '',
+    status: row.invalid_reason
+      ? INVALID_STATUS_TEXT
+      : ORDER_STATUS_TEXT[row.status] ?? '',
     status_code: row.status,
     pay_time: row.pay_time,
+    ...orderSettlement(row, beijingDay(ctx.clock())),
   })
 
   /** Days arrive as "YYYY-MM-DD" (Beijing calendar); both ends are included. */
@@ -88,6 +96,7 @@ export async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
     return ok(listPage(request.query.page, orders.teamCount(request.userId, filter), ORDERS_PAGE_SIZE, rows.map(row => ({
       ...common(row),
       share_fee: yuanText(teamShareFen(row.reward_fen, row.level)),
+      share_rate: teamSharePct(row.level),
       level: row.level,
       usershow: {
         id: row.user_id,

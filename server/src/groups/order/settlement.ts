@@ -3,6 +3,7 @@
 // turned invalid.
 import type { OrderRow } from './repository.ts'
 import type { OrderPlatform } from './settlement-rules.ts'
+import Type from 'typebox'
 import { yuanText } from '../../core/money.ts'
 import { expectedSettlementDay, ORDER_PLATFORMS, rateText, SETTLEMENT_RULES } from './settlement-rules.ts'
 
@@ -11,6 +12,34 @@ const SETTLED = 3
 
 function platformOf(value: string | null): OrderPlatform | null {
   return ORDER_PLATFORMS.find(platform => platform === value) ?? null
+}
+
+function nullable<T extends ReturnType<typeof Type.String>>(schema: T) {
+  return Type.Union([
+    schema,
+    Type.Null(),
+  ])
+}
+const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })
+
+/** The reply fields `orderSettlement` adds to an order. */
+export const orderSettlementFields = {
+  platform: nullable(Type.String()),
+  settle_rule: nullable(Type.String()),
+  receipt_day: nullable(Day),
+  expected_settle_day: nullable(Day),
+  settled_day: nullable(Day),
+  withdrawable_day: nullable(Day),
+  commission_basis: Type.Union([
+    Type.Object({
+      pay_price: Type.String(),
+      rate: Type.String(),
+      service_fee: Type.String(),
+      commission: Type.String(),
+    }),
+    Type.Null(),
+  ]),
+  invalid_reason: nullable(Type.String()),
 }
 
 export function orderSettlement(row: OrderRow, today: string) {

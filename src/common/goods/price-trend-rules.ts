@@ -1,6 +1,6 @@
-import { dayOf, monthDayText } from '@/common/dates/beijing-days-rules'
 // The price chart of goods details: what a price-history reply holds, the line above the chart
 // and the summary read out in its place. Prices are whole fen, parsed from the yuan texts.
+import { dayOf, monthDayText } from '@/common/dates/beijing-days-rules'
 import { fenToYuan, toFen } from '@/common/money/money-rules'
 
 export const TREND_RANGES = [30, 90] as const

@@ -1,7 +1,7 @@
-import type { OrderRecord } from '@/common/orders/order-record'
 // What the own orders awaiting settlement will bring and from when, read from the order list's
 // pages one after another. Quiet: the wallet works as before where the list cannot be read, and
 // a back end whose orders carry no settlement days gives no line at all.
+import type { OrderRecord } from '@/common/orders/order-record'
 import type { PendingCommission } from '@/common/orders/settlement-rules'
 import { shallowRef } from 'vue'
 import { api } from '@/api'

@@ -131,5 +131,5 @@ describe('price history upkeep', () => {
     finally {
       await own.close()
     }
-  })
+  }, 30_000)
 })

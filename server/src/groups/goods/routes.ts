@@ -24,7 +24,7 @@ const searchOrder = Type.Optional(boundedInteger(1, 5))
 export async function goodsRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const goods = createGoodsRepository(ctx.db)
-  const pricing = createGoodsPricing(ctx.db, ctx.clock)
+  const pricing = createGoodsPricing(ctx.db, ctx.clock, app.log)
   const priceHistory = createPriceHistoryRepository(ctx.db)
   const abs = ctx.urls.absolute
 

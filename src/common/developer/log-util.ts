@@ -10,7 +10,7 @@ export type LogFunction = (...values: unknown[]) => void
 export type Logger = Record<LevelName, LogFunction>
 
 /** Names where the entries come from; a console that cannot colour prints it after the tag. */
-export const LOG_LOCATION = ' @/common/log-util'
+export const LOG_LOCATION = ' @/common/developer/log-util'
 
 const TAG_FONT = 'background: white; font-size: 14px;'
 

@@ -1,9 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LONG_PRESS_MS } from '@/common/gestures/useLongPress'
 import { savePictureToAlbum } from '@/platform/album'
 import { showActionSheet } from '@/platform/ui'
 import CouponQrPicture from './CouponQrPicture.vue'
-import { LONG_PRESS_MS } from './useLongPress'
 
 vi.mock('@/platform/album', () => ({
   savePictureToAlbum: vi.fn(async () => {}),

@@ -1,7 +1,7 @@
 // The first-run privacy consent. Until it is given nothing loads and nothing is read from the
 // device; it is kept in the key-value storage, so clearing local data asks for it again.
 import { readonly, ref } from 'vue'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from './storage'
 
 export const PRIVACY_CONSENT_KEY = 'privacyConsent'
 

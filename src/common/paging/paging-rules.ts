@@ -1,6 +1,6 @@
 // How a paged reply is read: the records, orders and team orders all come as a page record
 // (`current_page`, `last_page`, `data`) inside the envelope.
-import { SUCCESS } from '@/api/codes'
+import { isSuccess } from '@/api/replies'
 
 /** A list's end marker: more can be loaded, a load is on its way, the end came, or a load failed. */
 export type LoadMarker = 'loadmore' | 'loading' | 'nomore' | 'error'
@@ -26,8 +26,8 @@ function pageNumber(value: unknown): number | undefined {
 export function readPagedReply<T>(reply: unknown, requested: number): PageOutcome<T> {
   if (typeof reply !== 'object' || reply === null)
     return { ok: false }
-  const { code, data } = reply as { code?: unknown, data?: unknown }
-  if (Number(code) !== SUCCESS || typeof data !== 'object' || data === null)
+  const { data } = reply as { data?: unknown }
+  if (!isSuccess(reply) || typeof data !== 'object' || data === null)
     return { ok: false }
   const page = data as { current_page?: unknown, last_page?: unknown, data?: unknown }
   if (!Array.isArray(page.data))

@@ -1,6 +1,6 @@
 // Goods the device keeps for the user (favourites, browsing history): one record per goods item
 // of a platform, newest first, up to a cap; prices in whole fen.
-import { toFen } from './money-rules'
+import { toFen } from '@/common/money/money-rules'
 
 export interface KeptGoods {
   source: string

@@ -4,11 +4,11 @@
 // was dismissed or used is remembered by its digest, never in clear.
 import type { PasteMatch } from './paste-rules'
 import { readText } from '@/platform/clipboard'
+import { isPrivacyConsented } from '@/platform/privacy'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { navigateTo } from '@/runtime'
+import { toast } from '../utils'
 import { pasteTarget, recognisePaste } from './paste-rules'
-import { isPrivacyConsented } from './privacy'
-import { toast } from './utils'
 
 export const PASTE_HINT_SETTING_KEY = 'pasteHintOn'
 export const PASTE_OFFERED_KEY = 'pasteOffered'

@@ -1,7 +1,7 @@
 // Favourites: at most 200, newest first, each with the price it had when it was saved; a fresh
 // price from the service tells whether it got cheaper since.
 import type { KeptGoods } from './kept-goods-rules'
-import { fenToYuan, toFen } from './money-rules'
+import { fenToYuan, toFen } from '@/common/money/money-rules'
 
 export const MAX_FAVOURITES = 200
 /** Prices are checked a few at a time, never all at once. */

@@ -1,11 +1,11 @@
-import type { AuthNotify, DeviceAccess } from './auth'
+import type { AuthNotify, DeviceAccess } from './device-access'
 import type { ChosenPicture } from '@/platform/camera'
 import type { LocationRecord } from '@/platform/location'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '#support/waits'
 import { PlatformError } from '@/platform/errors'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { chooseCamera, chooseImage, chooseImg, getlocation, NOTICE_DELAY_MS } from './auth'
+import { chooseCamera, chooseImage, chooseImg, getlocation, NOTICE_DELAY_MS } from './device-access'
 
 const POSITION: LocationRecord = {
   type: 'gcj02',

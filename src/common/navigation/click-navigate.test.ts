@@ -7,7 +7,7 @@ import { onLoad } from '@/runtime'
 import PageStack from '@/runtime/PageStack.vue'
 import { currentPages, setScreenLoaderForTesting, switchTab, topPage } from '@/runtime/stack'
 import { useStore } from '@/store'
-import { actionApp, actionHref, actionToH5, actionToNav, actionToWxapp, clickNavigate, WEBVIEW_ROUTE } from './common-func'
+import { actionApp, actionHref, actionToH5, actionToNav, actionToWxapp, clickNavigate, WEBVIEW_ROUTE } from './click-navigate'
 
 const HOME = '/pages/index/index'
 let stack: VueWrapper

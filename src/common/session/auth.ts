@@ -2,7 +2,8 @@
 // server configuration.
 import type { Envelope } from '@/api'
 import type { UserRecord } from '@/store'
-import { api, SUCCESS } from '@/api'
+import { api } from '@/api'
+import { isSuccess } from '@/api/replies'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
 
@@ -48,7 +49,7 @@ function isSignedInUser(data: unknown): data is SignedInUser {
  */
 function storeTheUser(reply: Envelope): SignedInUser | undefined {
   const data: unknown = reply?.data
-  if (Number(reply?.code) !== SUCCESS || !isSignedInUser(data))
+  if (!isSuccess(reply) || !isSignedInUser(data))
     return undefined
   const store = useStore()
   setStorageSync('userInfo', data)
@@ -134,7 +135,7 @@ export async function getConfig(): Promise<ServerConfig> {
   if (cached)
     return cached as ServerConfig
   const reply = await api.home.getconfig()
-  if (Number(reply?.code) !== SUCCESS || !isRecord(reply.data))
+  if (!isSuccess(reply) || !isRecord(reply.data))
     return {}
   setStorageSync('config', reply.data)
   return reply.data

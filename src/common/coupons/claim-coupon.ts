@@ -2,11 +2,11 @@
 // screen's permission notice); only then is the user handed over to the delivery platform.
 import type { Ref } from 'vue'
 import type { CouponEntry } from './claim-coupon-rules'
-import type { AuthNotify } from '@/utils/auth'
+import type { AuthNotify } from '@/common/device/device-access'
 import { ref } from 'vue'
-import { getlocation } from '@/utils/auth'
+import { getlocation } from '@/common/device/device-access'
+import { actionApp, actionToH5, clickNavigate } from '@/common/navigation/click-navigate'
 import { claimMoves } from './claim-coupon-rules'
-import { actionApp, actionToH5, clickNavigate } from './common-func'
 
 export interface CouponClaim {
   /** Bound to the screen's `authority` component. */

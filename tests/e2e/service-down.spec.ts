@@ -65,7 +65,7 @@ interface FailingScreen {
   name: string
   route: string
   /** Brings the screen up with the service stopped (some are reached from a screen that loaded). */
-  open: (page: Page) => Promise<void>
+  open: (page: Page, outage?: Outage) => Promise<void>
   failed: string
   retry: string
   /** What the screen shows once it has loaded. */
@@ -75,10 +75,11 @@ interface FailingScreen {
 /** Opens `from` with the service up, waits for `ready`, then stops the service and taps `tap`. */
 function reachedFrom(from: string, ready: (screen: Locator) => Locator, tap: (screen: Locator) => Locator) {
   return async (page: Page, outage?: Outage) => {
+    const route = from.split('?')[0]!
     await openApp(page, from)
-    await expect(ready(screen(page, from))).toBeVisible()
+    await expect(ready(screen(page, route))).toBeVisible()
     await stopService(page, outage)
-    await tap(screen(page, from)).click()
+    await tap(screen(page, route)).click()
   }
 }
 

@@ -186,8 +186,13 @@ export function useDealsTab(options: DealsTabOptions) {
       reply = await api.mt.cityCategories(cityId.value)
     }
     catch {
-      if (ticket === categoriesTicket)
+      // Nothing of the last city stays on screen; the categories can be asked for again.
+      if (ticket === categoriesTicket) {
+        cat0Id.value = 0
+        allCateList.value = []
+        shopList.value = []
         fail(loadCategories)
+      }
       return
     }
     if (ticket !== categoriesTicket)

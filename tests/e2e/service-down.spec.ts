@@ -22,6 +22,7 @@ const TEAM_ORDERS = '/pages/order/team/order'
 const WALLET = '/pages/user/money/money'
 const RECORDS = '/pages/user/money/record'
 const POSTERS = '/pages/user/spread/spread'
+const ID_CARD = '/pages/user/mine/info/idcard/idcard'
 const RESULTS = '/pages/taobao/tbk/searchGoodsList/searchGoodsList'
 const DETAILS = '/pages/taobao/tbk/goodsDetails/goodsDetails'
 const FEEDBACK = '/pages/user/mine/feedback/feedback'
@@ -218,6 +219,14 @@ const SCREENS: FailingScreen[] = [
     failed: LOAD_FAILED,
     retry: RELOAD,
     loaded: s => s.getByAltText('海报').first(),
+  },
+  {
+    name: 'identity card screen',
+    route: ID_CARD,
+    open: opened(ID_CARD),
+    failed: LOAD_FAILED,
+    retry: RELOAD,
+    loaded: s => s.getByText('点击上传人像面').or(s.getByText('实名认证信息')),
   },
   {
     name: 'goods search results',

@@ -71,6 +71,8 @@ interface FailingScreen {
   retry: string
   /** What the screen shows once it has loaded. */
   loaded: (screen: Locator) => Locator
+  /** What would tell the user something untrue while the load has failed ("nothing here"). */
+  untrue?: string
 }
 
 /** Opens `from` with the service up, waits for `ready`, then stops the service and taps `tap`. */
@@ -99,6 +101,7 @@ const SCREENS: FailingScreen[] = [
     failed: LOAD_FAILED,
     retry: RELOAD,
     loaded: s => s.locator('.orange-goods').first(),
+    untrue: '暂无商品',
   },
   {
     name: 'Ele.me tab',
@@ -131,6 +134,7 @@ const SCREENS: FailingScreen[] = [
     failed: LOAD_FAILED,
     retry: RELOAD,
     loaded: s => s.getByTestId('deal-row').first(),
+    untrue: '暂无商家',
   },
   {
     name: 'shop page',
@@ -203,6 +207,7 @@ const SCREENS: FailingScreen[] = [
     failed: LOAD_FAILED,
     retry: RELOAD,
     loaded: s => s.locator('[data-test="balance"]', { hasText: /^¥\d/ }),
+    untrue: '未绑定，点击绑定',
   },
   {
     name: 'withdrawal records',
@@ -227,6 +232,7 @@ const SCREENS: FailingScreen[] = [
     failed: LOAD_FAILED,
     retry: RELOAD,
     loaded: s => s.getByText('点击上传人像面').or(s.getByText('实名认证信息')),
+    untrue: '点击上传人像面',
   },
   {
     name: 'goods search results',
@@ -235,6 +241,7 @@ const SCREENS: FailingScreen[] = [
     failed: LOAD_FAILED,
     retry: RELOAD,
     loaded: s => s.locator('.goods-results__row').first(),
+    untrue: '暂无相关商品',
   },
   {
     name: 'goods details',
@@ -285,6 +292,8 @@ for (const row of SCREENS) {
     await row.open(page)
     const target = screen(page, row.route)
     await expectFailedLoad(page, target, row)
+    if (row.untrue)
+      await expect(target.getByText(row.untrue)).toHaveCount(0)
 
     await restartService(page)
     await target.getByRole('button', { name: row.retry }).first().click()

@@ -23,6 +23,8 @@ export interface GoodsFeed<T> {
   shopLoading: Readonly<Ref<boolean>>
   /** The next page to fetch. */
   page: Readonly<Ref<number>>
+  /** The last page request failed outright. */
+  failed: Readonly<Ref<boolean>>
   /** The platform the shown goods were fetched for. */
   source: Readonly<Ref<string>>
   /**
@@ -36,6 +38,8 @@ export interface GoodsFeed<T> {
   ensure: (key: FeedKey) => void
   /** Appends the next page, unless a page is already on its way. */
   more: () => void
+  /** Asks again for the page that failed: the first one afresh, a later one appended. */
+  retry: () => void
 }
 
 function sameKey(a: FeedKey | undefined, b: FeedKey): boolean {
@@ -51,7 +55,7 @@ export function useGoodsFeed<T>(fetchPage: FetchGoodsPage<T>): GoodsFeed<T> {
   let generation = 0
   let inFlight = false
   let pagesLoaded = 0
-  let lastFailed = false
+  const failed = ref(false)
 
   function request(replace: boolean, quietly = false): void {
     if (!key)
@@ -76,12 +80,12 @@ export function useGoodsFeed<T>(fetchPage: FetchGoodsPage<T>): GoodsFeed<T> {
             ]
         page.value += 1
         pagesLoaded += 1
-        lastFailed = false
+        failed.value = false
       })
       // The HTTP client has already told the user; the feed stays as it was.
       .catch(() => {
         if (ownGeneration === generation)
-          lastFailed = true
+          failed.value = true
       })
       .finally(() => {
         if (ownGeneration !== generation)
@@ -97,7 +101,7 @@ export function useGoodsFeed<T>(fetchPage: FetchGoodsPage<T>): GoodsFeed<T> {
     source.value = next.source
     page.value = 1
     pagesLoaded = 0
-    lastFailed = false
+    failed.value = false
     inFlight = false
   }
 
@@ -106,6 +110,7 @@ export function useGoodsFeed<T>(fetchPage: FetchGoodsPage<T>): GoodsFeed<T> {
     shopLoading: readonly(shopLoading),
     page: readonly(page),
     source: readonly(source),
+    failed: readonly(failed),
     start(next, shown) {
       begin(next)
       if (shown?.length) {
@@ -123,7 +128,7 @@ export function useGoodsFeed<T>(fetchPage: FetchGoodsPage<T>): GoodsFeed<T> {
     },
     ensure(next) {
       const firstPageOnly = pagesLoaded + (inFlight ? 1 : 0) <= 1
-      if (sameKey(key, next) && firstPageOnly && !lastFailed && (inFlight || pagesLoaded === 1))
+      if (sameKey(key, next) && firstPageOnly && !failed.value && (inFlight || pagesLoaded === 1))
         return
       begin(next)
       request(true)
@@ -132,6 +137,13 @@ export function useGoodsFeed<T>(fetchPage: FetchGoodsPage<T>): GoodsFeed<T> {
       if (inFlight)
         return
       request(false)
+    },
+    retry() {
+      if (inFlight || !key)
+        return
+      if (pagesLoaded === 0)
+        begin(key)
+      request(pagesLoaded === 0)
     },
   }
 }

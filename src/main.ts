@@ -6,10 +6,11 @@ import { loadPrivacyConsent, privacyConsented, whenPrivacyConsented } from './co
 import { config } from './env'
 import { onAppShow, onLaunch, wireAppLifecycle } from './lifecycle'
 import { ENTRY_ROUTE } from './pages'
-import { getLaunchQuery } from './platform/app'
+import { getLaunchQuery, onAppVisibilityChange } from './platform/app'
 import { hideSplashWhenDrawn } from './platform/splash'
 import { hydrateStorage } from './platform/storage'
 import { getSystemInfo, refreshSystemInfo } from './platform/system'
+import { followSystemTextSize } from './platform/text-size'
 import { closeAllPages, navigateTo, switchTab } from './runtime'
 import { followAddressChanges, mirrorTopPageInAddress, startTargetFromHash } from './runtime/address'
 import { useStore } from './store'
@@ -30,11 +31,18 @@ function afterConsent<T>(move: (target: string) => Promise<T>): (target: string)
 
 async function start(): Promise<void> {
   // The storage and the device facts are read before anything that depends on them.
+  // The text size too: the first screen is drawn at the size it keeps.
   await Promise.all([
     hydrateStorage(),
     getSystemInfo(),
+    followSystemTextSize(),
   ])
   loadPrivacyConsent()
+  // The user may change the phone's text size while the app is in the background.
+  onAppVisibilityChange((visible) => {
+    if (visible)
+      void followSystemTextSize()
+  })
 
   const pinia = createPinia()
   const app = createApp(App)

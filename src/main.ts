@@ -2,6 +2,7 @@ import { createPinia } from 'pinia'
 import { createApp, watch } from 'vue'
 import { installHttpClient } from './api/http'
 import App from './App.vue'
+import { loadCareMode } from './common/care-mode'
 import { loadPrivacyConsent, privacyConsented, whenPrivacyConsented } from './common/privacy'
 import { config } from './env'
 import { onAppShow, onLaunch, wireAppLifecycle } from './lifecycle'
@@ -21,6 +22,7 @@ import './styles/base.css'
 // the tabs are created afresh after it.
 async function returnToFirstRun(): Promise<void> {
   await closeAllPages()
+  loadCareMode()
   await whenPrivacyConsented()
   await switchTab(ENTRY_ROUTE)
 }
@@ -38,6 +40,7 @@ async function start(): Promise<void> {
     followSystemTextSize(),
   ])
   loadPrivacyConsent()
+  loadCareMode()
   // The user may change the phone's text size while the app is in the background.
   onAppVisibilityChange((visible) => {
     if (visible)

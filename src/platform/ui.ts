@@ -116,6 +116,9 @@ export async function showModalDialog(options: ModalOptions): Promise<boolean> {
       'confirmButtonText': options.confirmText ?? '确定',
       'cancelButtonText': options.cancelText ?? '取消',
       'confirmButtonColor': options.confirmColor,
+      // Vant points aria-labelledby at the title's text instead of an element: name it directly.
+      'aria-labelledby': undefined,
+      'aria-label': options.title || options.content,
       'onUpdate:show': (value: boolean) => { show.value = value },
       'onConfirm': () => { confirmed = true },
       'onClosed': () => {

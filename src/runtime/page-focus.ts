@@ -46,6 +46,9 @@ export function createPageFocus({ layer }: FocusLayers) {
       return
     const opener = openers.get(to.id)
     openers.delete(to.id)
+    // A screen that put the focus somewhere itself (its search field, say) keeps it there.
+    if (!opener && frame.contains(document.activeElement))
+      return
     const target = [
       opener,
       to.isTab && move.tabChanged

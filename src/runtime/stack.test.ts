@@ -191,6 +191,21 @@ describe('the page stack for a keyboard or screen reader', () => {
     expect(document.activeElement).toBe(opener)
   })
 
+  it('leaves the focus on the field a screen focused as it opened', async () => {
+    setScreenLoaderForTesting(route => async () => ({
+      default: defineComponent({
+        setup() {
+          onLoad(() => document.querySelector<HTMLInputElement>(`[data-route="${route}"] input`)?.focus())
+          return () => h('input', { 'aria-label': '搜索' })
+        },
+      }),
+    }))
+    await switchTab(HOME)
+    await navigateTo(ABOUT)
+    await settle()
+    expect(document.activeElement).toBe(layer(ABOUT).querySelector('input'))
+  })
+
   it('gives a page without a top bar a title to focus, named by the app where the route has none', async () => {
     await switchTab(HOME)
     await navigateTo('/pages/taobao/tbk/search/search')

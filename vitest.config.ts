@@ -28,13 +28,14 @@ export default defineConfig({
         resolve: {
           alias: {
             '@': fileURLToPath(new URL('./src', import.meta.url)),
+            '#support': fileURLToPath(new URL('./tests/support', import.meta.url)),
           },
         },
         test: {
           name: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
-          setupFiles: ['src/test-setup.ts'],
+          setupFiles: ['tests/support/setup.ts'],
           restoreMocks: true,
           // Vant's components import their own styles.
           server: {

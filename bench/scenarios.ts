@@ -131,7 +131,7 @@ export async function appStart(browser: Browser, site: Site): Promise<AppStartFi
   }
 }
 
-async function settle(page: Page, ms = 400): Promise<void> {
+async function rest(page: Page, ms = 400): Promise<void> {
   await page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve))))
   await page.waitForTimeout(ms)
 }
@@ -139,7 +139,7 @@ async function settle(page: Page, ms = 400): Promise<void> {
 async function pushAndBack(page: Page): Promise<PushFigures> {
   const card = page.locator(`[data-route="${HOME}"] .orange-goods`).nth(2)
   await card.evaluate(el => el.scrollIntoView({ block: 'center' }))
-  await settle(page)
+  await rest(page)
   const cardTitle = (await card.locator('.orange-goods__title').textContent() ?? '').trim()
   const position = await page.locator(HOME_SCROLLER).evaluate(el => el.scrollTop)
 
@@ -150,7 +150,7 @@ async function pushAndBack(page: Page): Promise<PushFigures> {
   const filledAt = await filled
   const tappedAt = await page.evaluate(() => window.__bench.lastTouch)
   const detailsTitle = (await page.locator(`[data-route="${DETAILS}"] .goods-details__title`).textContent() ?? '').trim()
-  await settle(page, 600)
+  await rest(page, 600)
 
   const back = page.evaluate(paintedWhen, {
     selector: `.page-stack__layer--top[data-route="${HOME}"]`,
@@ -160,7 +160,7 @@ async function pushAndBack(page: Page): Promise<PushFigures> {
   await page.locator(`[data-route="${DETAILS}"] .page-top-bar__back`).tap()
   const backAt = await back
   const backTappedAt = await page.evaluate(() => window.__bench.lastTouch)
-  await settle(page, 600)
+  await rest(page, 600)
   const positionAfter = await page.locator(HOME_SCROLLER).evaluate(el => el.scrollTop)
   return {
     push: pushedAt - tappedAt,
@@ -211,7 +211,7 @@ export async function longFeed(browser: Browser, site: Site, goods: number, chec
   try {
     await page.goto(`${site.appUrl}/#${HOME}`, { waitUntil: 'commit' })
     await firstCardPainted(page)
-    await settle(page, 800)
+    await rest(page, 800)
     const idle = await page.evaluate(idleFrames, 60)
     const refreshInterval = idle.sort((a, b) => a - b)[Math.floor(idle.length / 2)]
     const pageSize = pageSizes.find(size => size > 0) ?? 20
@@ -235,7 +235,7 @@ export async function longFeed(browser: Browser, site: Site, goods: number, chec
         if (down.pages < pages)
           throw new Error(`The feed stopped at ${down.pages} pages of ${pages}.`)
       }
-      await settle(page, 300)
+      await rest(page, 300)
       await cdp.send('HeapProfiler.collectGarbage')
       const heap = await cdp.send('Runtime.getHeapUsage')
       const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
@@ -245,7 +245,7 @@ export async function longFeed(browser: Browser, site: Site, goods: number, chec
         await page.locator(HOME_SCROLLER).evaluate((el) => {
           el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
         })
-        await settle(page, 300)
+        await rest(page, 300)
       }
       const position = await page.locator(HOME_SCROLLER).evaluate(el => el.scrollTop)
       const deltas = await page.evaluate(scrollUp, { scroller: HOME_SCROLLER, speed: FEED_UP_SPEED, distance: FEED_UP_DISTANCE })
@@ -253,7 +253,7 @@ export async function longFeed(browser: Browser, site: Site, goods: number, chec
       await page.locator(HOME_SCROLLER).evaluate((el, top) => {
         el.scrollTop = top
       }, position)
-      await settle(page, 300)
+      await rest(page, 300)
       checkpoints.push({
         pages,
         goods: pageSizes.slice(0, pages).reduce((sum, size) => sum + size, 0),
@@ -287,7 +287,7 @@ export async function floorFeed(browser: Browser, site: Site): Promise<{ domNode
   try {
     await page.goto(site.floorUrl, { waitUntil: 'commit' })
     await firstCardPainted(page)
-    await settle(page, 800)
+    await rest(page, 800)
     const idle = await page.evaluate(idleFrames, 60)
     const refreshInterval = idle.sort((a, b) => a - b)[Math.floor(idle.length / 2)]
     await cdp.send('HeapProfiler.collectGarbage')
@@ -296,7 +296,7 @@ export async function floorFeed(browser: Browser, site: Site): Promise<{ domNode
     await page.evaluate(() => {
       document.scrollingElement!.scrollTop = document.scrollingElement!.scrollHeight
     })
-    await settle(page, 300)
+    await rest(page, 300)
     const scrollBack = await page.evaluate(scrollUp, { scroller: 'html', speed: FEED_UP_SPEED, distance: FEED_UP_DISTANCE })
     return {
       domNodes,

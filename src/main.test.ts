@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@capacitor/core', async (importOriginal) => {
   const core = await importOriginal<typeof import('@capacitor/core')>()
-  const { recordingPlugin } = await import('./platform/plugin-recorder')
+  const { recordingPlugin } = await import('#support/plugin-recorder')
   return {
     ...core,
     Capacitor: {
@@ -16,50 +16,50 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   }
 })
 vi.mock('@capacitor/app', async () => ({
-  App: (await import('./platform/plugin-recorder')).recordingPlugin('App'),
+  App: (await import('#support/plugin-recorder')).recordingPlugin('App'),
 }))
 vi.mock('@capacitor/app-launcher', async () => ({
-  AppLauncher: (await import('./platform/plugin-recorder')).recordingPlugin('AppLauncher'),
+  AppLauncher: (await import('#support/plugin-recorder')).recordingPlugin('AppLauncher'),
 }))
 vi.mock('@capacitor/clipboard', async () => ({
-  Clipboard: (await import('./platform/plugin-recorder')).recordingPlugin('Clipboard'),
+  Clipboard: (await import('#support/plugin-recorder')).recordingPlugin('Clipboard'),
 }))
 vi.mock('@capacitor/device', async () => ({
-  Device: (await import('./platform/plugin-recorder')).recordingPlugin('Device'),
+  Device: (await import('#support/plugin-recorder')).recordingPlugin('Device'),
 }))
 vi.mock('@capacitor/geolocation', async () => ({
-  Geolocation: (await import('./platform/plugin-recorder')).recordingPlugin('Geolocation'),
+  Geolocation: (await import('#support/plugin-recorder')).recordingPlugin('Geolocation'),
 }))
 vi.mock('@capacitor/preferences', async () => ({
-  Preferences: (await import('./platform/plugin-recorder')).recordingPlugin('Preferences'),
+  Preferences: (await import('#support/plugin-recorder')).recordingPlugin('Preferences'),
 }))
 vi.mock('@capacitor/splash-screen', async () => ({
-  SplashScreen: (await import('./platform/plugin-recorder')).recordingPlugin('SplashScreen'),
+  SplashScreen: (await import('#support/plugin-recorder')).recordingPlugin('SplashScreen'),
 }))
 vi.mock('@capacitor-community/media', async () => ({
-  Media: (await import('./platform/plugin-recorder')).recordingPlugin('Media'),
+  Media: (await import('#support/plugin-recorder')).recordingPlugin('Media'),
 }))
 vi.mock('@capacitor-community/apple-sign-in', async () => ({
-  SignInWithApple: (await import('./platform/plugin-recorder')).recordingPlugin('SignInWithApple'),
+  SignInWithApple: (await import('#support/plugin-recorder')).recordingPlugin('SignInWithApple'),
 }))
 vi.mock('@capgo/capacitor-wechat', async () => ({
-  CapacitorWechat: (await import('./platform/plugin-recorder')).recordingPlugin('CapacitorWechat'),
+  CapacitorWechat: (await import('#support/plugin-recorder')).recordingPlugin('CapacitorWechat'),
 }))
 vi.mock('@capacitor/camera', async importOriginal => ({
   ...await importOriginal<object>(),
-  Camera: (await import('./platform/plugin-recorder')).recordingPlugin('Camera'),
+  Camera: (await import('#support/plugin-recorder')).recordingPlugin('Camera'),
 }))
 vi.mock('@capacitor/inappbrowser', async importOriginal => ({
   ...await importOriginal<object>(),
-  InAppBrowser: (await import('./platform/plugin-recorder')).recordingPlugin('InAppBrowser'),
+  InAppBrowser: (await import('#support/plugin-recorder')).recordingPlugin('InAppBrowser'),
 }))
 vi.mock('@aparajita/capacitor-secure-storage', async importOriginal => ({
   ...await importOriginal<object>(),
-  SecureStorage: (await import('./platform/plugin-recorder')).recordingPlugin('SecureStorage'),
+  SecureStorage: (await import('#support/plugin-recorder')).recordingPlugin('SecureStorage'),
 }))
 vi.mock('capacitor-native-settings', async importOriginal => ({
   ...await importOriginal<object>(),
-  NativeSettings: (await import('./platform/plugin-recorder')).recordingPlugin('NativeSettings'),
+  NativeSettings: (await import('#support/plugin-recorder')).recordingPlugin('NativeSettings'),
 }))
 
 /** What the shell itself does: its splash and bars, the back button, its own storage. */
@@ -87,7 +87,7 @@ describe('consent first, as on Android', () => {
   it('touches only the shell before the consent and after its withdrawal, and the withdrawal wipes every store', async () => {
     // A fresh module graph, so that every plugin the app reaches is the recording fake.
     vi.resetModules()
-    const recorder = await import('./platform/plugin-recorder')
+    const recorder = await import('#support/plugin-recorder')
     recorder.resetPluginRecorder()
     // A Keychain session left behind by an earlier install of the app.
     recorder.deviceStores.secure.set('token', '"left-by-an-earlier-install"')

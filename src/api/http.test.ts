@@ -1,20 +1,20 @@
-import type { LoopbackServer, Reply } from './loopback-server'
+import type { LoopbackService, Reply } from '#support/loopback'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { envelope, startLoopbackService } from '#support/loopback'
 import { setStorageSync } from '@/platform/storage'
 import { showTextToast } from '@/platform/ui'
 import { useStore } from '@/store'
 import { createHttpClient, deviceHeadersOf, installHttpClient, REQUEST_TIMEOUT } from './http'
-import { startLoopbackServer } from './loopback-server'
 
 vi.mock('@/platform/ui', async original => ({
   ...await original<typeof import('@/platform/ui')>(),
   showTextToast: vi.fn(),
 }))
 
-let server: LoopbackServer
+let server: LoopbackService
 
 beforeAll(async () => {
-  server = await startLoopbackServer()
+  server = await startLoopbackService(envelope(null))
 })
 beforeEach(() => {
   vi.mocked(showTextToast).mockClear()
@@ -299,7 +299,7 @@ describe('failures', () => {
   })
 
   it('fails without a status when nothing listens', async () => {
-    const closed = await startLoopbackServer()
+    const closed = await startLoopbackService(envelope(null))
     await closed.close()
     const outcome = await createHttpClient({ baseUrl: closed.url, deviceHeaders: {} }).get('/api/vemo/main').then(() => 'resolved', reason => ({ reason }))
     expect(outcome).toEqual({ reason: undefined })

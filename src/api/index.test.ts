@@ -1,19 +1,19 @@
-import type { LoopbackServer } from './loopback-server'
+import type { LoopbackService } from '#support/loopback'
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { envelope, startLoopbackService } from '#support/loopback'
 import { appSettings, config } from '@/env'
 import { setStorageSync } from '@/platform/storage'
 import { setSystemInfoForTesting } from '@/platform/system'
 import { msgCodeSign } from './common'
 import { installHttpClient } from './http'
 import { api } from './index'
-import { startLoopbackServer } from './loopback-server'
 import { getCategory } from './platforms'
 
-let server: LoopbackServer
+let server: LoopbackService
 
 beforeAll(async () => {
-  server = await startLoopbackServer()
+  server = await startLoopbackService(envelope(null))
 })
 beforeEach(() => {
   server.requests.length = 0

@@ -1,7 +1,7 @@
-import type { LoopbackServer } from '@/api/loopback-server'
+import type { LoopbackService } from '#support/loopback'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { envelope, startLoopbackService } from '#support/loopback'
 import { installHttpClient } from '@/api/http'
-import { startLoopbackServer } from '@/api/loopback-server'
 import { acceptPrivacy, isPrivacyConsented } from '@/common/privacy'
 import { getStorageSync, memoryStorageBackend, setStorageSync, storageKeys, useStorageBackend } from '@/platform/storage'
 import { useStore } from '@/store'
@@ -14,10 +14,10 @@ const USER = {
   identity: { push: 1 },
 }
 
-let server: LoopbackServer
+let server: LoopbackService
 
 beforeAll(async () => {
-  server = await startLoopbackServer()
+  server = await startLoopbackService(envelope(null))
 })
 
 beforeEach(() => {

@@ -1,7 +1,8 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
+import { settle } from '#support/waits'
 import { onLoad } from '@/runtime'
 import PageStack from '@/runtime/PageStack.vue'
 import { currentPages, setScreenLoaderForTesting, switchTab, topPage } from '@/runtime/stack'
@@ -11,11 +12,6 @@ import { actionApp, actionHref, actionToH5, actionToNav, actionToWxapp, clickNav
 const HOME = '/pages/index/index'
 let stack: VueWrapper
 let loads: Array<{ route: string, query: Record<string, string> }>
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++)
-    await nextTick()
-}
 
 beforeEach(async () => {
   loads = []

@@ -1,11 +1,12 @@
-import type { HeldReplyServer } from './held-reply-server'
+import type { LoopbackService, Reply } from '#support/loopback'
 import type { PagedListOptions } from './paging'
 import type { PageOutcome } from './paging-rules'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
+import { envelope, pageOf, startLoopbackService } from '#support/loopback'
+import { settle } from '#support/waits'
 import { api } from '@/api'
 import { installHttpClient } from '@/api/http'
-import { envelopeOf, pageOf, startHeldReplyServer } from './held-reply-server'
 import { usePagedList } from './paging'
 import { markerAfter, readPagedReply } from './paging-rules'
 
@@ -17,11 +18,11 @@ vi.mock('@/platform/ui', async original => ({
 const ORDERS = '/api/order/get-order-list'
 const DELAY = 800
 
-let server: HeldReplyServer
+let server: LoopbackService
 
 // A server per test: a request still held when a test ends cannot reach the next one.
 beforeEach(async () => {
-  server = await startHeldReplyServer()
+  server = await startLoopbackService()
   installHttpClient({ baseUrl: server.url })
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout'],
@@ -33,10 +34,6 @@ afterEach(async () => {
 })
 
 /** Lets replies travel and their handlers run; timers stay where the test put them. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++)
-    await new Promise(resolve => setImmediate(resolve))
-}
 
 function ordersList(extra: Partial<PagedListOptions<string>> = {}) {
   const indicator = {
@@ -53,9 +50,9 @@ function ordersList(extra: Partial<PagedListOptions<string>> = {}) {
   return { list, indicator, scope }
 }
 
-async function answer(index: number, body: unknown, status?: number): Promise<void> {
+async function answer(index: number, reply: Reply): Promise<void> {
   await server.arrived(index + 1)
-  server.requests[index].answer(body, status)
+  server.requests[index].answer(reply)
   await settle()
 }
 
@@ -70,7 +67,7 @@ describe('reading a paged reply', () => {
   it.each<[string, unknown, number, PageOutcome<string>]>([
     [
       'a first page that is also the last',
-      pageOf(['a'], 1, 1),
+      pageOf(['a'], 1, 1).body,
       1,
       {
         ok: true,
@@ -80,7 +77,7 @@ describe('reading a paged reply', () => {
     ],
     [
       'page 2 of 3',
-      pageOf(['b'], 2, 3),
+      pageOf(['b'], 2, 3).body,
       2,
       {
         ok: true,
@@ -90,7 +87,7 @@ describe('reading a paged reply', () => {
     ],
     [
       'page numbers written as texts',
-      pageOf(['b'], '2' as never, '3' as never),
+      pageOf(['b'], '2' as never, '3' as never).body,
       2,
       {
         ok: true,
@@ -100,9 +97,9 @@ describe('reading a paged reply', () => {
     ],
     [
       'no last page: nothing more to ask for',
-      envelopeOf({
+      envelope({
         data: ['a'],
-      }),
+      }).body,
       1,
       {
         ok: true,
@@ -112,7 +109,7 @@ describe('reading a paged reply', () => {
     ],
     [
       'an earlier page than asked for does not go on for ever',
-      pageOf(['x'], 1, 3),
+      pageOf(['x'], 1, 3).body,
       3,
       {
         ok: true,
@@ -122,19 +119,19 @@ describe('reading a paged reply', () => {
     ],
     [
       'a failure code',
-      envelopeOf('参数验证失败', 1003),
+      envelope('参数验证失败', 1003).body,
       1,
       { ok: false },
     ],
     [
       'a reply without a list',
-      envelopeOf({ current_page: 1, last_page: 2 }),
+      envelope({ current_page: 1, last_page: 2 }).body,
       1,
       { ok: false },
     ],
     [
       'a reply without data',
-      envelopeOf(null),
+      envelope(null).body,
       1,
       { ok: false },
     ],
@@ -217,11 +214,11 @@ describe('a paged list', () => {
     list.reload()
     await answer(0, pageOf(['a'], 1, 3))
     await scrollToBottom(list)
-    await answer(1, undefined, 500)
+    await answer(1, { status: 500 })
     expect(list.marker.value).toBe('error')
     expect(list.items.value).toEqual(['a'])
     await scrollToBottom(list)
-    await answer(2, envelopeOf('服务繁忙', 1))
+    await answer(2, envelope('服务繁忙', 1))
     expect(list.marker.value).toBe('error')
     list.retry()
     await answer(3, pageOf(['b'], 2, 3))

@@ -1,6 +1,6 @@
-import type { ScreenHarness } from '@/pages/taobao/tbk/screen-harness'
+import type { Screens } from '#support/screens'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { envelope, openHarness } from '@/pages/taobao/tbk/screen-harness'
+import { envelope, openScreens } from '#support/screens'
 import { useClipboardBackend } from '@/platform/clipboard'
 import { currentPages, navigateBack, navigateTo, switchTab } from '@/runtime'
 import { appVisibilityChanged } from '@/runtime/stack'
@@ -29,13 +29,15 @@ beforeEach(() => {
   })
 })
 
-let harness: ScreenHarness
+let harness: Screens
 afterEach(() => harness.close())
 
 describe('the paste control on the search screen', () => {
   async function tapPaste(): Promise<void> {
-    harness = await openHarness({
-      '/api/shop/goods-detail': () => envelope({ goodsName: '手机', price: 1999 }),
+    harness = await openScreens({
+      routes: {
+        '/api/shop/goods-detail': () => envelope({ goodsName: '手机', price: 1999 }),
+      },
     })
     await navigateTo(SEARCH)
     const screen = harness.stack.find(`[data-route="${SEARCH}"]`)
@@ -89,7 +91,7 @@ describe('the home tab\'s clipboard hint', () => {
   }
 
   async function openHome() {
-    harness = await openHarness(homeRoutes)
+    harness = await openScreens({ routes: homeRoutes })
     await switchTab(HOME)
     const home = harness.stack.find(`[data-route="${HOME}"]`)
     await harness.until(() => home.find('.home').exists(), 'the home tab')

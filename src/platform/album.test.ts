@@ -1,14 +1,14 @@
-import type { LoopbackServer } from '@/api/loopback-server'
+import type { LoopbackService } from '#support/loopback'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startLoopbackServer } from '@/api/loopback-server'
+import { envelope, startLoopbackService } from '#support/loopback'
 import { acceptPrivacy, forgetPrivacyConsent } from '@/common/privacy'
 import { savePictureToAlbum } from './album'
 
-let server: LoopbackServer
+let server: LoopbackService
 const downloads: Array<{ name: string, href: string }> = []
 
 beforeAll(async () => {
-  server = await startLoopbackServer()
+  server = await startLoopbackService(envelope(null))
 })
 
 beforeEach(() => {

@@ -1,14 +1,14 @@
-import type { LoopbackServer } from '@/api/loopback-server'
+import type { LoopbackService } from '#support/loopback'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startLoopbackServer } from '@/api/loopback-server'
+import { envelope, startLoopbackService } from '#support/loopback'
 import { getBearerToken } from '@/api/user'
 import { setStorageSync } from './storage'
 import { uploadFile } from './upload'
 
-let server: LoopbackServer
+let server: LoopbackService
 
 beforeAll(async () => {
-  server = await startLoopbackServer()
+  server = await startLoopbackService(envelope(null))
 })
 beforeEach(() => {
   server.requests.length = 0

@@ -2,7 +2,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
+import { settle } from '#support/waits'
 import { onHide, onLoad, onShow, onUnload } from './hooks'
 import PageStack from './PageStack.vue'
 import { closeAllPages, currentPages, navigateBack, navigateTo, RouteRefusedError, setScreenLoaderForTesting, switchTab, topPage } from './stack'
@@ -20,11 +21,6 @@ function recordingScreen(route: string): Component {
       return () => h('div', [route, h('button', { type: 'button', class: 'opener' }, `open from ${route}`)])
     },
   })
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++)
-    await nextTick()
 }
 
 beforeEach(() => {

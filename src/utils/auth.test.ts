@@ -2,6 +2,7 @@ import type { AuthNotify, DeviceAccess } from './auth'
 import type { ChosenPicture } from '@/platform/camera'
 import type { LocationRecord } from '@/platform/location'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settle } from '#support/waits'
 import { PlatformError } from '@/platform/errors'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { chooseCamera, chooseImage, chooseImg, getlocation, NOTICE_DELAY_MS } from './auth'
@@ -59,11 +60,6 @@ function fakeDevice(platform: 'ios' | 'android' = 'android', granted = true) {
     toast: vi.fn(),
   } satisfies DeviceAccess
   return { device, position, picking }
-}
-
-/** Lets the promise callbacks queued so far run. */
-async function settle(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0)
 }
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { HOSTILE_ARTICLE_HTML, OUTSIDE } from '../../src/components/kz-rich-text/hostile-bodies'
+import { HOSTILE_ARTICLE_HTML, OUTSIDE } from '../support/fixtures/hostile-bodies'
 import { DEMO_PHONE, demoSession, expect, openApp, serviceUrl, startSignedIn, test } from './fixtures'
 import { scrollToRow } from './windowed-list'
 

@@ -6,7 +6,7 @@ import { Buffer } from 'node:buffer'
 import { readFile } from 'node:fs/promises'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { fenToYuan, toFen } from '../../src/common/money-rules'
+import { fenOf, yuanOf } from '../support/fixtures/amounts'
 import { DEMO_PHONE, demoSession, expect, latestSmsCode, openApp, serviceUrl, startSignedIn, test } from './fixtures'
 
 const MINE = '/pages/user/mine/mine'
@@ -71,12 +71,12 @@ test('the demo user withdraws 10.10 and sees it in the records; a second one the
   const wallet = await openFromMine(page, '我的钱包', WALLET)
   const balance = wallet.locator('[data-test="balance"]')
   await expect(balance).toHaveText(/^¥\d+(?:\.\d{1,2})?$/)
-  const before = toFen((await balance.textContent())!.slice(1))!
+  const before = fenOf((await balance.textContent())!.slice(1))
 
   await wallet.getByPlaceholder('请输入金额').fill('10.10')
   await wallet.getByRole('button', { name: '立即提现' }).click()
   await expect(toast(page)).toHaveText('提现申请已提交')
-  await expect(balance).toHaveText(`¥${fenToYuan(before - 1010)}`)
+  await expect(balance).toHaveText(`¥${yuanOf(before - 1010)}`)
 
   await wallet.getByRole('button', { name: '提现记录' }).click()
   const records = screen(page, RECORDS)
@@ -88,7 +88,7 @@ test('the demo user withdraws 10.10 and sees it in the records; a second one the
 
   await wallet.getByRole('button', { name: '立即提现' }).click()
   await expect(toast(page)).toHaveText('每天只能提现一次，请明天再来')
-  await expect(balance).toHaveText(`¥${fenToYuan(before - 1010)}`)
+  await expect(balance).toHaveText(`¥${yuanOf(before - 1010)}`)
 })
 
 /** The key of the last card the pane has drawn: only the cards near its visible area are in the page. */

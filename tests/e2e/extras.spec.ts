@@ -2,7 +2,7 @@
 // against the reference service as a new user (and, for the claim, the demo account) would.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { fenToYuan, toFen } from '../../src/common/money-rules'
+import { fenOf, yuanOf } from '../support/fixtures/amounts'
 import { demoSession, expect, openApp, serviceUrl, startSignedIn, test } from './fixtures'
 
 const SEARCH = '/pages/taobao/tbk/search/search'
@@ -79,7 +79,7 @@ test('two favourites, one made cheaper in the service: the favourites mark the d
     await expect(details.locator('.goods-details__favourite')).toContainText('已收藏')
   }
 
-  const before = toFen(first.price)!
+  const before = fenOf(first.price)
   const after = before > 1000
     ? before - 1000
     : Math.floor(before / 2)
@@ -87,7 +87,7 @@ test('two favourites, one made cheaper in the service: the favourites mark the d
     data: {
       source: 'jd',
       goodsId: first.goodsId,
-      price: fenToYuan(after),
+      price: yuanOf(after),
     },
   })).json()
   expect(set.code).toBe(200)
@@ -98,8 +98,8 @@ test('two favourites, one made cheaper in the service: the favourites mark the d
   const rows = favourites.locator('.kept-goods')
   await expect(rows).toHaveCount(2)
   await expect(rows.nth(0)).toContainText(second.goodsName)
-  await expect(rows.nth(1).locator('.favourites__mark')).toHaveText(`降价 ¥${fenToYuan(before - after)}`)
-  await expect(rows.nth(1).locator('.kept-goods__price')).toHaveText(`¥${fenToYuan(after)}`)
+  await expect(rows.nth(1).locator('.favourites__mark')).toHaveText(`降价 ¥${yuanOf(before - after)}`)
+  await expect(rows.nth(1).locator('.kept-goods__price')).toHaveText(`¥${yuanOf(after)}`)
   await expect(rows.nth(0).locator('.favourites__mark')).toHaveCount(0)
 })
 

@@ -1,6 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServiceContext } from '../core/context.ts'
 import type { LegalSection } from './legal.ts'
+import Type from 'typebox'
 import { yuanText } from '../core/money.ts'
 import { createArticlesRepository } from '../groups/article/repository.ts'
 import { createCouponRepository } from '../groups/coupon/repository.ts'
@@ -8,6 +10,7 @@ import { discountOf } from '../groups/goods/goods-records.ts'
 import { createGoodsRepository, SOURCES } from '../groups/goods/repository.ts'
 import { createHomeRepository } from '../groups/home/repository.ts'
 import { createMtRepository } from '../groups/mt/repository.ts'
+import { RowId } from '../schemas/numbers.ts'
 import { escapeHtml, page, PAGE_SECURITY_POLICY, paragraphs } from './layout.ts'
 import { AGREEMENT, PRIVACY } from './legal.ts'
 
@@ -56,7 +59,8 @@ function legal(sections: LegalSection[]): string {
     + `<p class="muted">更新日期：2026年12月1日&emsp;生效日期：2026年12月1日</p></section>`
 }
 
-export async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function pageRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const home = createHomeRepository(ctx.db)
   const coupons = createCouponRepository(ctx.db)
   const goods = createGoodsRepository(ctx.db)
@@ -82,12 +86,7 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     body: `<section class="card"><p>您访问的页面不存在。</p><p class="muted">请返回应用查看其他优惠。</p></section>`,
   }), 404)
 
-  const idParam = {
-    type: 'object',
-    properties: {
-      id: { type: 'integer', minimum: 1, maximum: 2147483647 },
-    },
-  } as const
+  const idParam = Type.Object({ id: RowId })
 
   app.get('/h5/agreement', async (_, reply) => send(reply, page({
     title: '用户协议',
@@ -103,14 +102,11 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     body: legal(PRIVACY),
   })))
 
-  app.get<{ Params: { slug: string } }>('/h5/page/:slug', {
+  app.get('/h5/page/:slug', {
     schema: {
-      params: {
-        type: 'object',
-        properties: {
-          slug: { type: 'string', pattern: '^[a-z0-9-]{1,40}$' },
-        },
-      },
+      params: Type.Object({
+        slug: Type.String({ pattern: '^[a-z0-9-]{1,40}$' }),
+      }),
     },
   }, async (request, reply) => {
     const row = home.webPage(request.params.slug)
@@ -119,7 +115,7 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     return send(reply, page({ title: row.title, heading: row.heading, body: `<section class="card">${paragraphs(row.body)}</section>` }))
   })
 
-  app.get<{ Params: { id: number } }>('/h5/coupon/:id', {
+  app.get('/h5/coupon/:id', {
     schema: { params: idParam },
   }, async (request, reply) => {
     const entry = coupons.entry(request.params.id)
@@ -142,7 +138,7 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     }))
   })
 
-  app.get<{ Params: { id: number } }>('/h5/coupon/:id/claimed', {
+  app.get('/h5/coupon/:id/claimed', {
     schema: { params: idParam },
   }, async (request, reply) => {
     const entry = coupons.entry(request.params.id)
@@ -151,7 +147,7 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     return send(reply, claimedPage('领取成功', entry.page_title, '红包已放入您的账户，下单时选择最大金额红包即可使用。', '绑定的手机号需与领券登录的手机号一致。'))
   })
 
-  app.get<{ Params: { id: number } }>('/h5/coupon/activity/:id', {
+  app.get('/h5/coupon/activity/:id', {
     schema: { params: idParam },
   }, async (request, reply) => {
     const activity = coupons.activity(request.params.id)
@@ -170,7 +166,7 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
 
   // Stand-ins for links into the platforms' own apps (universal links): on a phone the system
   // would open the platform's app; here a page says which one and leads back to the offer.
-  app.get<{ Params: { id: number } }>('/h5/app/coupon/:id', {
+  app.get('/h5/app/coupon/:id', {
     schema: { params: idParam },
   }, async (request, reply) => {
     const entry = coupons.entry(request.params.id)
@@ -182,18 +178,15 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     return send(reply, openAppPage(PLATFORM_NAME[activity?.platform ?? 'ele'], entry.page_title, `/h5/coupon/${entry.id}`, '在网页中领取'))
   })
 
-  const goodsParams = {
-    type: 'object',
-    properties: {
-      source: {
-        type: 'string',
-        enum: [...SOURCES],
-      },
-      goodsId: { type: 'string', pattern: '^[\\w-]{1,64}$' },
-    },
-  } as const
+  const goodsParams = Type.Object({
+    source: Type.Unsafe<typeof SOURCES[number]>({
+      type: 'string',
+      enum: [...SOURCES],
+    }),
+    goodsId: Type.String({ pattern: '^[\\w-]{1,64}$' }),
+  })
 
-  app.get<{ Params: { source: typeof SOURCES[number], goodsId: string } }>('/h5/goods/:source/:goodsId', {
+  app.get('/h5/goods/:source/:goodsId', {
     schema: { params: goodsParams },
   }, async (request, reply) => {
     const row = goods.byGoodsId(request.params.source, request.params.goodsId)
@@ -220,7 +213,7 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     }))
   })
 
-  app.get<{ Params: { source: typeof SOURCES[number], goodsId: string } }>('/h5/goods/:source/:goodsId/claimed', {
+  app.get('/h5/goods/:source/:goodsId/claimed', {
     schema: { params: goodsParams },
   }, async (request, reply) => {
     const row = goods.byGoodsId(request.params.source, request.params.goodsId)
@@ -229,7 +222,7 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     return send(reply, claimedPage('优惠券已领取', row.name, `请在${PLATFORM_NAME[row.source]} App 中完成下单，订单将在“订单信息”中显示。`, '付款后约 5 分钟内同步订单。'))
   })
 
-  app.get<{ Params: { source: typeof SOURCES[number], goodsId: string } }>('/h5/app/goods/:source/:goodsId', {
+  app.get('/h5/app/goods/:source/:goodsId', {
     schema: { params: goodsParams },
   }, async (request, reply) => {
     const row = goods.byGoodsId(request.params.source, request.params.goodsId)
@@ -238,7 +231,7 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     return send(reply, openAppPage(PLATFORM_NAME[row.source], row.name, `/h5/goods/${row.source}/${row.goods_id}`, '在网页中购买'))
   })
 
-  app.get<{ Params: { id: number } }>('/h5/deal/:id', {
+  app.get('/h5/deal/:id', {
     schema: { params: idParam },
   }, async (request, reply) => {
     const detail = mt.dealById(request.params.id)
@@ -257,7 +250,7 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     }))
   })
 
-  app.get<{ Params: { id: number } }>('/h5/deal/:id/claimed', {
+  app.get('/h5/deal/:id/claimed', {
     schema: { params: idParam },
   }, async (request, reply) => {
     const detail = mt.dealById(request.params.id)
@@ -279,14 +272,11 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
   })
 
   app.get('/h5/invite', async (_, reply) => send(reply, invitePage(null, null)))
-  app.get<{ Params: { code: string } }>('/h5/invite/:code', {
+  app.get('/h5/invite/:code', {
     schema: {
-      params: {
-        type: 'object',
-        properties: {
-          code: { type: 'string', pattern: '^[A-Z0-9]{4,12}$' },
-        },
-      },
+      params: Type.Object({
+        code: Type.String({ pattern: '^[A-Z0-9]{4,12}$' }),
+      }),
     },
   }, async (request, reply) => {
     const user = ctx.users.byInviteCode(request.params.code)
@@ -295,7 +285,7 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     return send(reply, invitePage(user.nickname, user.invite_code))
   })
 
-  app.get<{ Params: { id: number } }>('/h5/article/:id', {
+  app.get('/h5/article/:id', {
     schema: { params: idParam },
   }, async (request, reply) => {
     const row = articles.byId(request.params.id)

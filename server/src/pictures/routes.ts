@@ -1,6 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServiceContext } from '../core/context.ts'
 import { join } from 'node:path'
+import Type from 'typebox'
 import { PICTURE_HEADERS } from '../groups/uploads/routes.ts'
 import { createPictureCache } from './cache.ts'
 import { createPictureResolver } from './resolvers.ts'
@@ -15,7 +17,8 @@ export const MEDIA_ALIASES: Record<string, [kind: string, name: string]> = {
   'steps/step3': ['steps', 'shop'],
 }
 
-export async function pictureRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function pictureRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const cache = createPictureCache(join(ctx.dataDir, 'picture-cache'))
   const resolve = createPictureResolver(ctx)
 
@@ -36,15 +39,12 @@ export async function pictureRoutes(app: FastifyInstance, { ctx }: { ctx: Servic
     return send(reply, alias[0], alias[1])
   })
 
-  app.get<{ Params: { kind: string, file: string } }>('/pictures/:kind/:file', {
+  app.get('/pictures/:kind/:file', {
     schema: {
-      params: {
-        type: 'object',
-        properties: {
-          kind: { type: 'string', pattern: '^[a-z-]{2,16}$' },
-          file: { type: 'string', pattern: '^[\\w-]{1,40}\\.png$' },
-        },
-      },
+      params: Type.Object({
+        kind: Type.String({ pattern: '^[a-z-]{2,16}$' }),
+        file: Type.String({ pattern: '^[\\w-]{1,40}\\.png$' }),
+      }),
     },
   }, async (request, reply) => {
     const { kind, file } = request.params

@@ -1,10 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils'
-import type { HeldReplyServer } from '@/common/held-reply-server'
+import type { LoopbackService } from '#support/loopback'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { envelope, startLoopbackService } from '#support/loopback'
+import { settle } from '#support/waits'
 import { installHttpClient } from '@/api/http'
-import { envelopeOf, startHeldReplyServer } from '@/common/held-reply-server'
 import KzMtAddress from './KzMtAddress.vue'
 import { OPEN_DELAY_MS } from './mt-address-rules'
 
@@ -32,13 +32,13 @@ const CITIES: Record<string, { mt_id: number, city: string }[]> = {
   ],
 }
 
-let server: HeldReplyServer
+let server: LoopbackService
 let picker: VueWrapper<InstanceType<typeof KzMtAddress>>
 beforeEach(async () => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout'],
   })
-  server = await startHeldReplyServer()
+  server = await startLoopbackService()
   installHttpClient({ baseUrl: server.url })
 })
 afterEach(async () => {
@@ -48,13 +48,6 @@ afterEach(async () => {
   await server.close()
 })
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) {
-    await new Promise(resolve => setImmediate(resolve))
-    await nextTick()
-  }
-}
-
 const areaRequests = () => server.to(AREAS)
 const provinceRequests = () => areaRequests().filter(request => !('pid' in request.query))
 const cityRequest = (pid: number, nth = 0) => areaRequests().filter(request => request.query.pid === String(pid))[nth]!
@@ -62,12 +55,12 @@ const cityRequest = (pid: number, nth = 0) => areaRequests().filter(request => r
 async function answerProvinces(nth: number): Promise<void> {
   await server.arrived(1)
   await settle()
-  provinceRequests()[nth]!.answer(envelopeOf(PROVINCES))
+  provinceRequests()[nth]!.answer(envelope(PROVINCES))
   await settle()
 }
 
 async function answerCities(pid: number, nth = 0): Promise<void> {
-  cityRequest(pid, nth).answer(envelopeOf(CITIES[pid]))
+  cityRequest(pid, nth).answer(envelope(CITIES[pid]))
   await settle()
 }
 
@@ -178,11 +171,14 @@ describe('the city picker', () => {
   it.each([
     [
       'a failure code',
-      () => cityRequest(11).answer(envelopeOf(null, 400, '参数错误')),
+      () => cityRequest(11).answer(envelope(null, 400, '参数错误')),
     ],
     [
       'a failed request',
-      () => cityRequest(11).answer({ message: '服务繁忙' }, 500),
+      () => cityRequest(11).answer({
+        status: 500,
+        body: { message: '服务繁忙' },
+      }),
     ],
   ])('after %s for the cities reports the province and an empty city', async (_case, fail) => {
     mountPicker()

@@ -1,7 +1,7 @@
 // DOMPurify needs a standard DOM traversal, which happy-dom lacks (its iterator stops at a removed node).
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { HOSTILE_BODIES } from './hostile-bodies'
+import { HOSTILE_BODIES } from '#support/fixtures/hostile-bodies'
 import { sanitizeRichText } from './sanitize-html'
 
 function parse(html: string): HTMLElement {

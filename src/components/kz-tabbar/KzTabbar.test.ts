@@ -1,15 +1,15 @@
-import type { ScreenHarness } from '@/pages/taobao/tbk/screen-harness'
+import type { Screens } from '#support/screens'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openHarness } from '@/pages/taobao/tbk/screen-harness'
+import { openScreens } from '#support/screens'
 import { currentPages, navigateTo, switchTab } from '@/runtime'
 
 const ELE = '/pages/ele/ele'
 const MEITUAN = '/pages/meituan/meituan'
 const MEITUAN1 = '/pages/meituan/meituan1'
 
-let harness: ScreenHarness
+let harness: Screens
 beforeEach(async () => {
-  harness = await openHarness()
+  harness = await openScreens()
 })
 afterEach(() => harness.close())
 

@@ -1,8 +1,8 @@
-import type { ContentHarness } from '@/pages/message/content-harness'
+import type { Screens } from '#support/screens'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { envelope, openScreens, signIn } from '#support/screens'
 import { acceptPrivacy, isPrivacyConsented } from '@/common/privacy'
 import { config } from '@/env'
-import { openContentHarness, signIn } from '@/pages/message/content-harness'
 import { setStorageSync, storageKeys } from '@/platform/storage'
 import { showTextToast } from '@/platform/ui'
 import { navigateBack, navigateTo, topPage } from '@/runtime'
@@ -16,10 +16,14 @@ vi.mock('@/platform/ui', async original => ({
 
 const ROUTE = '/pages/about/about'
 
-let harness: ContentHarness
+let harness: Screens
 beforeEach(async () => {
-  harness = await openContentHarness({
-    '/api/vemo/person-center': { center: [], tool: [] },
+  harness = await openScreens({
+    routes: {
+      '/api/vemo/person-center': () => envelope({ center: [], tool: [] }),
+    },
+    hold: true,
+    consented: true,
   })
 })
 afterEach(async () => {

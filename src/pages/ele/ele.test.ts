@@ -1,9 +1,9 @@
-import type { ScreenHarness } from '@/pages/taobao/tbk/screen-harness'
+import type { Screens } from '#support/screens'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { envelope, openHarness } from '@/pages/taobao/tbk/screen-harness'
+import { catchOpenedLinks, devicePosition } from '#support/device'
+import { envelope, openScreens } from '#support/screens'
 import { getStorageSync } from '@/platform/storage'
 import { currentPages, switchTab } from '@/runtime'
-import { catchOpenedLinks, devicePosition } from './coupon-screen-testing'
 
 const ELE = '/pages/ele/ele'
 const takeOut = {
@@ -27,16 +27,18 @@ const shortcuts = [
   { title: '订单', url: 'https://h5.example/orders', deeplink: 'eleme://orders' },
 ]
 
-let harness: ScreenHarness
+let harness: Screens
 afterEach(async () => {
   vi.restoreAllMocks()
   await harness.close()
 })
 
 async function openEle(activities: unknown, eleButton: unknown = shortcuts) {
-  harness = await openHarness({
-    '/api/shop/ele-coupon': () => envelope(activities),
-    '/api/shop/ele-pro': () => envelope(eleButton),
+  harness = await openScreens({
+    routes: {
+      '/api/shop/ele-coupon': () => envelope(activities),
+      '/api/shop/ele-pro': () => envelope(eleButton),
+    },
   })
   await switchTab(ELE)
   await harness.settle()
@@ -121,12 +123,14 @@ describe('the Ele.me tab', () => {
   it('ends the placeholders on a failed request and keeps the subsidy button and the shortcuts inert', async () => {
     devicePosition('granted')
     const links = catchOpenedLinks()
-    harness = await openHarness({
-      '/api/shop/ele-coupon': () => ({
-        status: 500,
-        body: { message: '服务繁忙' },
-      }),
-      '/api/shop/ele-pro': () => ({ status: 502 }),
+    harness = await openScreens({
+      routes: {
+        '/api/shop/ele-coupon': () => ({
+          status: 500,
+          body: { message: '服务繁忙' },
+        }),
+        '/api/shop/ele-pro': () => ({ status: 502 }),
+      },
     })
     await switchTab(ELE)
     await harness.settle()

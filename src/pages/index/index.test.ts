@@ -1,8 +1,8 @@
-import type { RecordedRequest, Reply } from '@/api/loopback-server'
-import type { ScreenHarness } from '@/pages/taobao/tbk/screen-harness'
+import type { RecordedRequest, Reply } from '#support/loopback'
+import type { Screens } from '#support/screens'
 import { afterEach, describe, expect, it } from 'vitest'
+import { envelope, openScreens } from '#support/screens'
 import { acceptPrivacy, forgetPrivacyConsent } from '@/common/privacy'
-import { envelope, openHarness } from '@/pages/taobao/tbk/screen-harness'
 import { getStorageSync } from '@/platform/storage'
 import { currentPages, switchTab } from '@/runtime'
 import { dispatchHook, topPage } from '@/runtime/stack'
@@ -89,14 +89,14 @@ function homeRoutes(data: HomeData = {}): Record<string, (request: RecordedReque
 }
 
 describe('the home tab', () => {
-  let harness: ScreenHarness
+  let harness: Screens
   afterEach(async () => {
     forgetPrivacyConsent()
     await harness.close()
   })
 
   async function openHome(routes = homeRoutes()) {
-    harness = await openHarness(routes)
+    harness = await openScreens({ routes })
     await switchTab(HOME)
     const screen = harness.stack.find(`[data-route="${HOME}"]`)
     await harness.until(() => screen.findAll('.orange-goods').length > 0 && screen.find('.home-films').exists(), 'the filled home tab')

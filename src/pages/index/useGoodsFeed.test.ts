@@ -1,5 +1,6 @@
 import type { GoodsQuery } from './useGoodsFeed'
 import { describe, expect, it } from 'vitest'
+import { settle } from '#support/waits'
 import { useGoodsFeed } from './useGoodsFeed'
 
 interface Pending {
@@ -21,7 +22,6 @@ function controlledEndpoint() {
   return { pending, fetchPage }
 }
 
-const settle = () => new Promise(resolve => setTimeout(resolve, 0))
 const taobao = { source: 'taobao', cat: 1 }
 
 describe('the home goods feed', () => {

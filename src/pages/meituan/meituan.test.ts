@@ -1,7 +1,7 @@
-import type { ScreenHarness } from '@/pages/taobao/tbk/screen-harness'
+import type { Reply, Screens } from '#support/screens'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { catchOpenedLinks, devicePosition } from '@/pages/ele/coupon-screen-testing'
-import { envelope, openHarness } from '@/pages/taobao/tbk/screen-harness'
+import { catchOpenedLinks, devicePosition } from '#support/device'
+import { envelope, openScreens } from '#support/screens'
 import { currentPages, switchTab } from '@/runtime'
 
 const MEITUAN = '/pages/meituan/meituan'
@@ -35,14 +35,16 @@ const film = {
   ],
 }
 
-let harness: ScreenHarness
+let harness: Screens
 afterEach(async () => {
   vi.restoreAllMocks()
   await harness.close()
 })
 
-async function openMeituan(reply: () => ReturnType<typeof envelope>) {
-  harness = await openHarness({ '/api/shop/meituan-coupon': reply })
+async function openMeituan(reply: () => Reply) {
+  harness = await openScreens({
+    routes: { '/api/shop/meituan-coupon': reply },
+  })
   await switchTab(MEITUAN)
   await harness.settle()
   return harness.stack.find(`[data-route="${MEITUAN}"]`)

@@ -1,6 +1,6 @@
-import type { ScreenHarness } from '@/pages/taobao/tbk/screen-harness'
+import type { Screens } from '#support/screens'
 import { afterEach, describe, expect, it } from 'vitest'
-import { envelope, openHarness } from '@/pages/taobao/tbk/screen-harness'
+import { envelope, openScreens } from '#support/screens'
 import { navigateTo } from '@/runtime'
 import { useStore } from '@/store'
 
@@ -40,12 +40,14 @@ const activities = [
   },
 ]
 
-let harness: ScreenHarness
+let harness: Screens
 afterEach(() => harness.close())
 
 async function openMeituan1(tabParam: string, target = MEITUAN1) {
-  harness = await openHarness({
-    '/api/shop/meituan-coupon': () => envelope(activities),
+  harness = await openScreens({
+    routes: {
+      '/api/shop/meituan-coupon': () => envelope(activities),
+    },
   })
   useStore().setTabParam(tabParam)
   await navigateTo(target)

@@ -1,9 +1,9 @@
-import type { EarningsHarness } from './earnings-harness'
+import type { Screens } from '#support/screens'
 import type { OrderRecord } from './order-rules'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageOf } from '@/common/held-reply-server'
+import { pageOf } from '#support/loopback'
+import { openScreens } from '#support/screens'
 import { navigateBack } from '@/runtime'
-import { openEarningsHarness } from './earnings-harness'
 import { OWN_ORDERS, TEAM_ORDERS } from './order-rules'
 
 vi.mock('@/platform/ui', async original => ({
@@ -29,7 +29,7 @@ function order(title: string, extra: OrderRecord = {}): OrderRecord {
   }
 }
 
-let harness: EarningsHarness
+let harness: Screens
 beforeEach(() => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout'],
@@ -41,7 +41,7 @@ afterEach(async () => {
 })
 
 async function openOrders(screen: typeof OWN) {
-  harness = await openEarningsHarness()
+  harness = await openScreens({ hold: true })
   const page = await harness.open(screen.route)
   const asked = () => harness.server.to(screen.path).map(request => request.query)
   const pane = (tab: number) => page.find(`[data-tab="${tab}"]`)
@@ -179,7 +179,7 @@ describe.each([
     ], 1, 3))
     await scrollToBottom(0)
     await vi.advanceTimersByTimeAsync(screen.delay)
-    await harness.answer(screen.path, 1, undefined, 500)
+    await harness.answer(screen.path, 1, { status: 500 })
     expect(pane(0).find('[data-marker]').attributes('data-marker')).toBe('error')
     await pane(0).find('.list-end__retry').trigger('click')
     await harness.answer(screen.path, 2, pageOf([

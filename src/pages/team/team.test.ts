@@ -1,8 +1,8 @@
+import type { Screens } from '#support/screens'
 import type { TeamMember } from './team-rules'
-import type { EarningsHarness } from '@/pages/order/earnings-harness'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { envelopeOf } from '@/common/held-reply-server'
-import { openEarningsHarness } from '@/pages/order/earnings-harness'
+import { envelope } from '#support/loopback'
+import { openScreens } from '#support/screens'
 import { showTextToast } from '@/platform/ui'
 import { countOf, DEFAULT_AVATAR, NO_MEMBERS } from './team-rules'
 
@@ -24,13 +24,13 @@ function member(nickname: string, extra: TeamMember = {}): TeamMember {
     ...extra,
   }
 }
-const members = (list: TeamMember[], total = list.length) => envelopeOf({ data: list, total })
+const members = (list: TeamMember[], total = list.length) => envelope({ data: list, total })
 
-let harness: EarningsHarness
+let harness: Screens
 afterEach(() => harness.close())
 
 async function openTeam() {
-  harness = await openEarningsHarness()
+  harness = await openScreens({ hold: true })
   const page = await harness.open(TEAM)
   const names = () => page.findAll('[data-test="nickname"]').map(name => name.text())
   const tapLevel = (index: number) => page.findAll('.van-tab')[index].trigger('click')
@@ -96,9 +96,9 @@ describe('the team', () => {
       member('乙'),
     ], 2))
     await tapLevel(1)
-    await harness.answer(LIST, 1, undefined, 500)
+    await harness.answer(LIST, 1, { status: 500 })
     await tapLevel(0)
-    await harness.answer(LIST, 2, envelopeOf(null, 1015))
+    await harness.answer(LIST, 2, envelope(null, 1015))
     expect(names()).toEqual(['甲', '乙'])
     expect(page.find('[data-test="count"]').text()).toBe('2人')
     expect(vi.mocked(showTextToast).mock.calls.map(call => call[0])).toContain('用户未登入')

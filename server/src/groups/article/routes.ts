@@ -1,10 +1,14 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
 import type { ArticleRow } from './repository.ts'
+import Type from 'typebox'
 import { createRequireUser } from '../../core/auth.ts'
 import { fail, ok } from '../../core/envelope.ts'
-import { listPage, PAGE_NUMBER } from '../../core/paging.ts'
+import { listPage } from '../../core/paging.ts'
 import { ResultCode } from '../../core/result-codes.ts'
+import { textEnvelope } from '../../schemas/envelope.ts'
+import { integerOf, PageNumber, RowId } from '../../schemas/numbers.ts'
 import { ARTICLES_PAGE_SIZE, createArticlesRepository } from './repository.ts'
 
 /** Article bodies name this service's pictures and pages by path; readers get full addresses. */
@@ -12,7 +16,8 @@ export function expandBody(ctx: ServiceContext, html: string): string {
   return html.replace(/(src|href)="(\/(?:pictures|h5)\/[^"]*)"/g, (_, attribute: string, path: string) => `${attribute}="${ctx.urls.absolute(path)}"`)
 }
 
-export async function articleRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function articleRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const requireUser = createRequireUser(ctx)
   const articles = createArticlesRepository(ctx.db)
 
@@ -32,27 +37,18 @@ export async function articleRoutes(app: FastifyInstance, { ctx }: { ctx: Servic
     share_num: row.share_num,
   })
 
-  const articleId = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
-
-  app.get<{ Querystring: { page: number } }>('/api/vemo/article/list', {
+  app.get('/api/vemo/article/list', {
     schema: {
-      querystring: {
-        type: 'object',
-        properties: { page: PAGE_NUMBER },
-      },
+      querystring: Type.Object({ page: PageNumber }),
     },
   }, async (request) => {
     const { page } = request.query
     return ok(listPage(page, articles.count(), ARTICLES_PAGE_SIZE, articles.page(page).map(summary)))
   })
 
-  app.get<{ Querystring: { id: number } }>('/api/vemo/article/detail', {
+  app.get('/api/vemo/article/detail', {
     schema: {
-      querystring: {
-        type: 'object',
-        required: ['id'],
-        properties: { id: articleId },
-      },
+      querystring: Type.Object({ id: RowId }),
     },
   }, async (request) => {
     const row = articles.byId(request.query.id)
@@ -68,20 +64,14 @@ export async function articleRoutes(app: FastifyInstance, { ctx }: { ctx: Servic
 
   app.get('/api/common/article/category', async () => ok(articles.categories()))
 
-  app.post<{ Body: { articleId: number, status: number } }>('/api/v2/common/article/collect', {
+  app.post('/api/v2/common/article/collect', {
     onRequest: requireUser,
     schema: {
-      body: {
-        type: 'object',
-        required: ['articleId', 'status'],
-        properties: {
-          articleId,
-          status: {
-            type: 'integer',
-            enum: [0, 1],
-          },
-        },
-      },
+      body: Type.Object({
+        articleId: RowId,
+        status: integerOf([0, 1]),
+      }),
+      response: textEnvelope,
     },
   }, async (request) => {
     const { articleId: id, status } = request.body
@@ -96,13 +86,9 @@ export async function articleRoutes(app: FastifyInstance, { ctx }: { ctx: Servic
       : '已取消收藏')
   })
 
-  app.post<{ Body: { articleId: number } }>('/api/v2/common/article/incShareNum', {
+  app.post('/api/v2/common/article/incShareNum', {
     schema: {
-      body: {
-        type: 'object',
-        required: ['articleId'],
-        properties: { articleId },
-      },
+      body: Type.Object({ articleId: RowId }),
     },
   }, async (request) => {
     if (!articles.byId(request.body.articleId))

@@ -1,46 +1,33 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
 import type { ProviderProfile } from './provider-profile.ts'
+import Type from 'typebox'
 import { createRequireUser, currentUser } from '../../core/auth.ts'
 import { fail, ok } from '../../core/envelope.ts'
 import { verifyPassword } from '../../core/passwords.ts'
 import { ResultCode } from '../../core/result-codes.ts'
+import { textEnvelope } from '../../schemas/envelope.ts'
+import { ProviderProfileBody } from '../../schemas/provider-profile.ts'
 import { userRecord } from '../user/user-record.ts'
 import { createAccounts } from './accounts.ts'
 import { appleProfile, isEmptyProfile, wechatProfile } from './provider-profile.ts'
 
-const profileBody = {
-  type: 'object',
-  properties: {
-    user: {
-      type: ['string', 'object'],
-      maxLength: 8192,
-    },
-  },
-} as const
+const phoneCodeBody = Type.Object({
+  phone: Type.String({ maxLength: 32 }),
+  code: Type.String({ maxLength: 16 }),
+  rand: Type.String({ maxLength: 64, default: '' }),
+})
 
-const phoneCodeBody = {
-  type: 'object',
-  required: ['phone', 'code'],
-  properties: {
-    phone: { type: 'string', maxLength: 32 },
-    code: { type: 'string', maxLength: 16 },
-    rand: { type: 'string', maxLength: 64, default: '' },
-  },
-} as const
-
-const passwordLoginBody = {
-  type: 'object',
-  required: ['phone', 'password'],
-  properties: {
-    phone: { type: 'string', maxLength: 32 },
-    password: { type: 'string', maxLength: 64 },
-  },
-} as const
+const passwordLoginBody = Type.Object({
+  phone: Type.String({ maxLength: 32 }),
+  password: Type.String({ maxLength: 64 }),
+})
 
 const CANCELLED = '该账号已注销，无法登录'
 
-export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function authRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const accounts = createAccounts(ctx)
   const requireUser = createRequireUser(ctx)
 
@@ -60,8 +47,8 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     return ok(accounts.signIn(user))
   }
 
-  app.post<{ Body: { user?: unknown } }>('/api/auth/wx-app-login', {
-    schema: { body: profileBody },
+  app.post('/api/auth/wx-app-login', {
+    schema: { body: ProviderProfileBody },
   }, async (request) => {
     const raw = request.body?.user
     if (isEmptyProfile(raw)) {
@@ -77,8 +64,8 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
       : fail(ResultCode.GET_SNS_INFO_ERROR)
   })
 
-  app.post<{ Body: { user?: unknown } }>('/api/auth/wx-apple-login', {
-    schema: { body: profileBody },
+  app.post('/api/auth/wx-apple-login', {
+    schema: { body: ProviderProfileBody },
   }, async (request) => {
     const profile = appleProfile(request.body?.user)
     return profile
@@ -86,7 +73,7 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
       : fail(ResultCode.LOGIN_ERROR, '获取Apple用户信息失败')
   })
 
-  app.post<{ Body: { phone: string, code: string, rand: string } }>('/api/auth/phone-login', {
+  app.post('/api/auth/phone-login', {
     schema: { body: phoneCodeBody },
   }, async (request) => {
     const { phone, code, rand } = request.body
@@ -102,7 +89,7 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     return ok(accounts.signIn(user))
   })
 
-  app.post<{ Body: { phone: string, password: string } }>('/api/v2/user/passport/phoneLogin', {
+  app.post('/api/v2/user/passport/phoneLogin', {
     schema: { body: passwordLoginBody },
   }, async (request) => {
     const user = ctx.users.byPhone(request.body.phone)
@@ -111,7 +98,10 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     return ok(accounts.signIn(user))
   })
 
-  app.post('/api/auth/logout', { onRequest: requireUser }, async (request) => {
+  app.post('/api/auth/logout', {
+    onRequest: requireUser,
+    schema: { response: textEnvelope },
+  }, async (request) => {
     ctx.tokens.revoke(request.token)
     return ok('已退出登录')
   })

@@ -1,11 +1,15 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
 import { Buffer } from 'node:buffer'
 import { createHash, timingSafeEqual } from 'node:crypto'
+import Type from 'typebox'
 import { createRequireUser, currentUser } from '../../core/auth.ts'
 import { beijingText } from '../../core/clock.ts'
 import { fail, ok } from '../../core/envelope.ts'
 import { ResultCode } from '../../core/result-codes.ts'
+import { envelopeOf, textEnvelope } from '../../schemas/envelope.ts'
+import { boundedInteger, MAX_ROW_ID } from '../../schemas/numbers.ts'
 import { readImageUpload } from '../uploads/read-upload.ts'
 import { isPhone } from '../user/profile-rules.ts'
 import { createFeedbackRepository } from './feedback-repository.ts'
@@ -23,7 +27,16 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right)
 }
 
-export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+const FeedbackRecord = Type.Object({
+  id: Type.Integer(),
+  content: Type.String(),
+  pic: Type.Array(Type.String()),
+  phone: Type.String(),
+  created_at: Type.String(),
+})
+
+export async function commonRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const requireUser = createRequireUser(ctx)
   const feedback = createFeedbackRepository(ctx.db)
   const smsLimit = { rateLimit: ctx.smsRateLimit }
@@ -37,34 +50,27 @@ export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Service
       : fail(sent.code)
   }
 
-  const phoneSchema = {
-    type: 'object',
-    required: ['phone'],
-    properties: {
-      phone: { type: 'string', maxLength: 32 },
-    },
-  } as const
-  app.get<{ Querystring: { phone: string } }>('/api/vemo/send-sms', {
+  const phoneSchema = Type.Object({
+    phone: Type.String({ maxLength: 32 }),
+  })
+  app.get('/api/vemo/send-sms', {
     config: smsLimit,
     schema: { querystring: phoneSchema },
   }, async request => sendLoginCode(request.query.phone))
-  app.post<{ Body: { phone: string } }>('/api/vemo/send-sms', {
+  app.post('/api/vemo/send-sms', {
     config: smsLimit,
     schema: { body: phoneSchema },
   }, async request => sendLoginCode(request.body.phone))
 
-  app.post<{ Body: { phone: string, type: number, sign: string } }>('/api/v2/user/passport/msgCode', {
+  app.post('/api/v2/user/passport/msgCode', {
     config: smsLimit,
     schema: {
-      body: {
-        type: 'object',
-        required: ['phone', 'type', 'sign'],
-        properties: {
-          phone: { type: 'string', maxLength: 32 },
-          type: { type: 'integer' },
-          sign: { type: 'string', maxLength: 64 },
-        },
-      },
+      body: Type.Object({
+        phone: Type.String({ maxLength: 32 }),
+        // Any kind is read, so an unsupported one is told apart from a malformed request.
+        type: boundedInteger(0, MAX_ROW_ID),
+        sign: Type.String({ maxLength: 64 }),
+      }),
     },
   }, async (request) => {
     const { phone, type, sign } = request.body
@@ -80,15 +86,13 @@ export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Service
       : fail(sent.code)
   })
 
-  app.post<{ Querystring: { type?: string } }>('/api/common/upload/image', {
+  app.post('/api/common/upload/image', {
     onRequest: requireUser,
     schema: {
-      querystring: {
-        type: 'object',
-        properties: {
-          type: { type: 'string', maxLength: 16 },
-        },
-      },
+      querystring: Type.Object({
+        type: Type.Optional(Type.String({ maxLength: 16 })),
+      }),
+      response: textEnvelope,
     },
   }, async (request) => {
     const upload = await readImageUpload(request, 'image')
@@ -102,7 +106,10 @@ export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Service
   })
 
   // The same upload under the profile-picture operation, which no screen calls.
-  app.post('/api/v2/user/info/modifyPicInfo', { onRequest: requireUser }, async (request) => {
+  app.post('/api/v2/user/info/modifyPicInfo', {
+    onRequest: requireUser,
+    schema: { response: textEnvelope },
+  }, async (request) => {
     const upload = await readImageUpload(request, null)
     if (!upload.ok)
       return fail(ResultCode.UPLOAD_ERROR, upload.reason)
@@ -110,16 +117,13 @@ export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     return ok(ctx.urls.absolute(ctx.uploads.publicPath(name)))
   })
 
-  app.get<{ Querystring: { url: string } }>('/api/common/del/image', {
+  app.get('/api/common/del/image', {
     onRequest: requireUser,
     schema: {
-      querystring: {
-        type: 'object',
-        required: ['url'],
-        properties: {
-          url: { type: 'string', maxLength: 512 },
-        },
-      },
+      querystring: Type.Object({
+        url: Type.String({ maxLength: 512 }),
+      }),
+      response: textEnvelope,
     },
   }, async (request) => {
     const upload = ctx.uploads.atPublicPath(ctx.urls.ownPath(request.query.url))
@@ -131,18 +135,15 @@ export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     return ok('图片已删除')
   })
 
-  app.post<{ Body: { content: string, pic?: string, phone?: string } }>('/api/usage/feedback/add', {
+  app.post('/api/usage/feedback/add', {
     onRequest: requireUser,
     schema: {
-      body: {
-        type: 'object',
-        required: ['content'],
-        properties: {
-          content: { type: 'string', maxLength: 2000 },
-          pic: { type: 'string', maxLength: 4096, default: '[]' },
-          phone: { type: 'string', maxLength: 100, default: '' },
-        },
-      },
+      body: Type.Object({
+        content: Type.String({ maxLength: 2000 }),
+        pic: Type.String({ maxLength: 4096, default: '[]' }),
+        phone: Type.String({ maxLength: 100, default: '' }),
+      }),
+      response: textEnvelope,
     },
   }, async (request) => {
     const content = request.body.content.trim()
@@ -180,7 +181,12 @@ export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     return ok('反馈已提交')
   })
 
-  app.get('/api/usage/feedback/list', { onRequest: requireUser }, async (request) => {
+  app.get('/api/usage/feedback/list', {
+    onRequest: requireUser,
+    schema: {
+      response: envelopeOf(Type.Array(FeedbackRecord)),
+    },
+  }, async (request) => {
     return ok(feedback.ofUser(request.userId).map(row => ({
       id: row.id,
       content: row.content,
@@ -190,9 +196,9 @@ export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     })))
   })
 
-  app.post<{ Body: Record<string, unknown> }>('/api/v2/common/feedback/addLog', {
+  app.post('/api/v2/common/feedback/addLog', {
     schema: {
-      body: { type: 'object' },
+      body: Type.Unsafe<Record<string, unknown>>({ type: 'object' }),
     },
   }, async (request) => {
     const text = JSON.stringify(request.body ?? {})

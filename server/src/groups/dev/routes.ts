@@ -1,41 +1,41 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
+import Type from 'typebox'
 import { beijingText } from '../../core/clock.ts'
 import { fail, ok } from '../../core/envelope.ts'
 import { parseYuan, yuanText } from '../../core/money.ts'
 import { ResultCode } from '../../core/result-codes.ts'
+import { integerOf } from '../../schemas/numbers.ts'
 import { DEMO_PHONE } from '../../seed/users.ts'
 import { createGoodsPricing } from '../goods/pricing.ts'
 import { SOURCES } from '../goods/repository.ts'
 import { createMessagesRepository } from '../message/repository.ts'
 import { userRecord } from '../user/user-record.ts'
 
-interface DevMessageBody {
-  phone?: string
-  type?: 1 | 2
-  title: string
-  sub_title?: string
-  content?: string
-  url?: string
-  action?: number
-  action_param?: string
-}
+const devMessageBody = Type.Object({
+  phone: Type.Optional(Type.String({ maxLength: 32, default: DEMO_PHONE })),
+  type: Type.Optional(integerOf([1, 2], { default: 1 })),
+  title: Type.String({ minLength: 1, maxLength: 100 }),
+  sub_title: Type.Optional(Type.String({ maxLength: 100, default: '' })),
+  content: Type.Optional(Type.String({ maxLength: 500, default: '' })),
+  url: Type.Optional(Type.String({ maxLength: 512, default: '' })),
+  action: Type.Optional(integerOf([0, 1, 2, 3, 6, 8], { default: 0 })),
+  action_param: Type.Optional(Type.String({ maxLength: 512, default: '' })),
+})
+
+const phoneOf = Type.Object({
+  phone: Type.String({ maxLength: 32 }),
+})
 
 /** Development helpers; registered only in development mode, so they answer 404 otherwise. */
-export async function devRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function devRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const messages = createMessagesRepository(ctx.db)
   const pricing = createGoodsPricing(ctx.db, ctx.clock)
 
-  app.get<{ Querystring: { phone: string } }>('/__dev/sms', {
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['phone'],
-        properties: {
-          phone: { type: 'string', maxLength: 32 },
-        },
-      },
-    },
+  app.get('/__dev/sms', {
+    schema: { querystring: phoneOf },
   }, async (request) => {
     const entry = ctx.outbox.latest(request.query.phone)
     return entry
@@ -45,16 +45,8 @@ export async function devRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCon
 
   // A session without a code, for journeys that sign in more often than the one-a-minute code
   // rule allows. Development only, like the outbox, which already hands out every code.
-  app.post<{ Body: { phone: string } }>('/__dev/session', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['phone'],
-        properties: {
-          phone: { type: 'string', maxLength: 32 },
-        },
-      },
-    },
+  app.post('/__dev/session', {
+    schema: { body: phoneOf },
   }, async (request) => {
     const user = ctx.users.byPhone(request.body.phone)
     if (!user || user.cancelled_at)
@@ -63,20 +55,16 @@ export async function devRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCon
   })
 
   // A goods item gets a new price at once, for journeys that watch a price drop.
-  app.post<{ Body: { source: typeof SOURCES[number], goodsId: string, price: string } }>('/__dev/price', {
+  app.post('/__dev/price', {
     schema: {
-      body: {
-        type: 'object',
-        required: ['source', 'goodsId', 'price'],
-        properties: {
-          source: {
-            type: 'string',
-            enum: [...SOURCES],
-          },
-          goodsId: { type: 'string', maxLength: 64 },
-          price: { type: 'string', maxLength: 16 },
-        },
-      },
+      body: Type.Object({
+        source: Type.Unsafe<typeof SOURCES[number]>({
+          type: 'string',
+          enum: [...SOURCES],
+        }),
+        goodsId: Type.String({ maxLength: 64 }),
+        price: Type.String({ maxLength: 16 }),
+      }),
     },
   }, async (request) => {
     const { source, goodsId, price } = request.body
@@ -92,31 +80,8 @@ export async function devRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCon
       : fail(ResultCode.DATA_EMPTY, '商品不存在或已下架')
   })
 
-  app.post<{ Body: DevMessageBody }>('/__dev/message', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['title'],
-        properties: {
-          phone: { type: 'string', maxLength: 32, default: DEMO_PHONE },
-          type: {
-            type: 'integer',
-            enum: [1, 2],
-            default: 1,
-          },
-          title: { type: 'string', minLength: 1, maxLength: 100 },
-          sub_title: { type: 'string', maxLength: 100, default: '' },
-          content: { type: 'string', maxLength: 500, default: '' },
-          url: { type: 'string', maxLength: 512, default: '' },
-          action: {
-            type: 'integer',
-            enum: [0, 1, 2, 3, 6, 8],
-            default: 0,
-          },
-          action_param: { type: 'string', maxLength: 512, default: '' },
-        },
-      },
-    },
+  app.post('/__dev/message', {
+    schema: { body: devMessageBody },
   }, async (request) => {
     const body = request.body
     const user = ctx.users.byPhone(body.phone ?? DEMO_PHONE)

@@ -1,20 +1,25 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
 import type { Source } from './repository.ts'
+import Type from 'typebox'
 import { fail, ok } from '../../core/envelope.ts'
-import { PAGE_NUMBER } from '../../core/paging.ts'
 import { ResultCode } from '../../core/result-codes.ts'
+import { boundedInteger, MAX_ROW_ID, PageNumber } from '../../schemas/numbers.ts'
 import { goodsDetail, goodsItem } from './goods-records.ts'
 import { createGoodsPricing } from './pricing.ts'
 import { createGoodsRepository, SOURCES } from './repository.ts'
 
-const source = {
+const source = Type.Unsafe<Source>({
   type: 'string',
   enum: [...SOURCES],
   default: 'taobao',
-} as const
+})
+/** Sorting and kind of a goods search: 1 to 5. */
+const searchOrder = Type.Optional(boundedInteger(1, 5))
 
-export async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function goodsRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const goods = createGoodsRepository(ctx.db)
   const pricing = createGoodsPricing(ctx.db, ctx.clock)
   const abs = ctx.urls.absolute
@@ -24,37 +29,28 @@ export async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
     pricing.ensureToday()
   })
 
-  app.get<{ Querystring: { page: number, source: Source, cat: number } }>('/api/shop/query-goods', {
+  app.get('/api/shop/query-goods', {
     schema: {
-      querystring: {
-        type: 'object',
-        properties: {
-          page: PAGE_NUMBER,
-          source,
-          cat: { type: 'integer', minimum: 0, default: 1 },
-        },
-      },
+      querystring: Type.Object({
+        page: PageNumber,
+        source,
+        cat: boundedInteger(0, MAX_ROW_ID, { default: 1 }),
+      }),
     },
   }, async (request) => {
     const { page, source, cat } = request.query
     return ok(goods.feed(source, cat, page).map(row => goodsItem(ctx.urls, row)))
   })
 
-  app.get<{ Querystring: { page: number } }>('/api/shop/jingxuan', {
+  app.get('/api/shop/jingxuan', {
     schema: {
-      querystring: {
-        type: 'object',
-        properties: { page: PAGE_NUMBER },
-      },
+      querystring: Type.Object({ page: PageNumber }),
     },
   }, async request => ok(goods.feed('taobao', 1, request.query.page).map(row => goodsItem(ctx.urls, row))))
 
-  app.get<{ Querystring: { source: Source } }>('/api/shop/goods-category', {
+  app.get('/api/shop/goods-category', {
     schema: {
-      querystring: {
-        type: 'object',
-        properties: { source },
-      },
+      querystring: Type.Object({ source }),
     },
   }, async request => ok(goods.categories(request.query.source).map(c => ({ cat: c.cat, name: c.name, title: c.name }))))
 
@@ -68,16 +64,12 @@ export async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
     cat: film.cat,
   }))))
 
-  app.get<{ Querystring: { goodsId: string, source: Source } }>('/api/shop/goods-detail', {
+  app.get('/api/shop/goods-detail', {
     schema: {
-      querystring: {
-        type: 'object',
-        required: ['goodsId'],
-        properties: {
-          goodsId: { type: 'string', maxLength: 64 },
-          source,
-        },
-      },
+      querystring: Type.Object({
+        goodsId: Type.String({ maxLength: 64 }),
+        source,
+      }),
     },
   }, async (request) => {
     const row = goods.byGoodsId(request.query.source, request.query.goodsId)
@@ -86,33 +78,26 @@ export async function goodsRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
       : fail(ResultCode.DATA_EMPTY, '商品不存在或已下架')
   })
 
-  app.get<{ Querystring: { page: number, keyword: string, source: Source, sort?: number, type?: number } }>('/api/shop/search', {
+  app.get('/api/shop/search', {
     schema: {
-      querystring: {
-        type: 'object',
-        properties: {
-          page: PAGE_NUMBER,
-          keyword: { type: 'string', maxLength: 50, default: '' },
-          source,
-          sort: { type: 'integer', minimum: 1, maximum: 5 },
-          type: { type: 'integer', minimum: 1, maximum: 5 },
-        },
-      },
+      querystring: Type.Object({
+        page: PageNumber,
+        keyword: Type.String({ maxLength: 50, default: '' }),
+        source,
+        sort: searchOrder,
+        type: searchOrder,
+      }),
     },
   }, async (request) => {
     const { page, keyword, source, sort, type } = request.query
     return ok(goods.search(source, keyword.trim(), sort ?? type ?? 1, page).map(row => goodsItem(ctx.urls, row, true)))
   })
 
-  app.post<{ Body: { url: string } }>('/api/tbk/getTaoCode', {
+  app.post('/api/tbk/getTaoCode', {
     schema: {
-      body: {
-        type: 'object',
-        required: ['url'],
-        properties: {
-          url: { type: 'string', maxLength: 512 },
-        },
-      },
+      body: Type.Object({
+        url: Type.String({ maxLength: 512 }),
+      }),
     },
   }, async (request) => {
     const match = /^\/h5\/goods\/taobao\/([\w-]{1,64})$/.exec(ctx.urls.ownPath(request.body.url) ?? '')

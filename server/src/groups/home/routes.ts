@@ -1,12 +1,16 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
 import type { BannerRow, PathRow } from './repository.ts'
+import Type from 'typebox'
 import { fail, ok } from '../../core/envelope.ts'
 import { ResultCode } from '../../core/result-codes.ts'
+import { boundedInteger, MAX_ROW_ID } from '../../schemas/numbers.ts'
 import { createHomeRepository } from './repository.ts'
 import { siteConfig } from './site-config.ts'
 
-export async function homeRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function homeRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const home = createHomeRepository(ctx.db)
   const abs = ctx.urls.absolute
 
@@ -32,18 +36,15 @@ export async function homeRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     h5_url: abs(row.h5_url),
   })
 
-  app.get<{ Querystring: { type?: string } }>('/api/vemo/main', {
+  app.get('/api/vemo/main', {
     schema: {
-      querystring: {
-        type: 'object',
-        properties: {
-          type: {
-            type: 'string',
-            enum: ['app', 'apple'],
-            default: 'app',
-          },
-        },
-      },
+      querystring: Type.Object({
+        type: Type.Unsafe<'app' | 'apple'>({
+          type: 'string',
+          enum: ['app', 'apple'],
+          default: 'app',
+        }),
+      }),
     },
   }, async (request) => {
     return ok({
@@ -62,17 +63,11 @@ export async function homeRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     })
   })
 
-  const idQuery = (name: string) => ({
-    type: 'object',
-    required: [name],
-    properties: {
-      [name]: { type: 'integer', minimum: 0, maximum: 2147483647 },
-    },
-  })
+  const entryId = boundedInteger(0, MAX_ROW_ID)
 
-  app.get<{ Querystring: { id: number } }>('/api/vemo/path', {
+  app.get('/api/vemo/path', {
     schema: {
-      querystring: idQuery('id'),
+      querystring: Type.Object({ id: entryId }),
     },
   }, async (request) => {
     const row = home.path(request.query.id)
@@ -81,9 +76,9 @@ export async function homeRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
       : fail(ResultCode.DATA_EMPTY, '入口不存在')
   })
 
-  app.get<{ Querystring: { navigationId: number } }>('/api/common/navigation/convert', {
+  app.get('/api/common/navigation/convert', {
     schema: {
-      querystring: idQuery('navigationId'),
+      querystring: Type.Object({ navigationId: entryId }),
     },
   }, async (request) => {
     const entry = home.navEntry(request.query.navigationId)

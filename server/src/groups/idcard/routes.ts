@@ -1,30 +1,61 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
 import type { CardFields } from './recognition.ts'
 import type { CardRow, RecognitionRow } from './repository.ts'
+import Type from 'typebox'
 import { createRequireUser } from '../../core/auth.ts'
 import { beijingText } from '../../core/clock.ts'
 import { fail, ok } from '../../core/envelope.ts'
 import { ResultCode } from '../../core/result-codes.ts'
+import { envelopeOf } from '../../schemas/envelope.ts'
+import { boundedInteger, MAX_ROW_ID } from '../../schemas/numbers.ts'
 import { readImageUpload } from '../uploads/read-upload.ts'
 import { cardFieldsFor, recogniseSide } from './recognition.ts'
 import { createIdcardRepository, sideFields } from './repository.ts'
 
-const projectId = {
+const projectId = Type.Optional(Type.Unsafe<number | string>({
   type: ['integer', 'string'],
   maxLength: 32,
   default: 0,
-} as const
-const ocrId = { type: 'integer', minimum: 0, maximum: 2147483647 } as const
+}))
+const ocrId = boundedInteger(0, MAX_ROW_ID)
 
-export async function idcardRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+const cardFields = {
+  real_name: Type.String(),
+  number: Type.String(),
+  sex: Type.String(),
+  nation: Type.String(),
+  birth: Type.String(),
+  address: Type.String(),
+  authority: Type.String(),
+  start_at: Type.String(),
+  stop_at: Type.String(),
+  front_side: Type.String(),
+  back_side: Type.String(),
+}
+/** A bound identity card, with short-lived links to its two photos. */
+const BoundCard = envelopeOf(Type.Object({
+  project_id: Type.String(),
+  bound_at: Type.String(),
+  ...cardFields,
+}))
+/** One recognised photo: the side it shows and what was read from it. */
+const Recognition = envelopeOf(Type.Object({
+  id: Type.Integer(),
+  side: Type.String(),
+  ...cardFields,
+}))
+
+export async function idcardRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const requireUser = createRequireUser(ctx)
   const cards = createIdcardRepository(ctx.db)
   const photo = (name: string) => (name
     ? ctx.urls.absolute(ctx.uploads.privatePath(name, ctx.clock()))
     : '')
 
-  const cardRecord = (fields: CardFields, front: string, back: string, extra: Record<string, unknown> = {}) => ({
+  const cardRecord = <Extra extends object>(fields: CardFields, front: string, back: string, extra: Extra) => ({
     ...extra,
     real_name: fields.real_name,
     number: fields.number,
@@ -80,21 +111,21 @@ export async function idcardRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     return card
   }
 
-  app.get('/api/v2/user/info/idCardInfo', { onRequest: requireUser }, async (request) => {
+  app.get('/api/v2/user/info/idCardInfo', {
+    onRequest: requireUser,
+    schema: { response: BoundCard },
+  }, async (request) => {
     const card = cards.card(request.userId)
     return ok(card
       ? boundRecord(card)
       : null)
   })
 
-  app.get<{ Querystring: { idcardOcrId: number } }>('/api/v2/user/info/idcardOcrInfo', {
+  app.get('/api/v2/user/info/idcardOcrInfo', {
     onRequest: requireUser,
     schema: {
-      querystring: {
-        type: 'object',
-        required: ['idcardOcrId'],
-        properties: { idcardOcrId: ocrId },
-      },
+      querystring: Type.Object({ idcardOcrId: ocrId }),
+      response: Recognition,
     },
   }, async (request) => {
     const row = cards.recognition(request.query.idcardOcrId)
@@ -105,7 +136,10 @@ export async function idcardRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     return ok(recognitionRecord(row))
   })
 
-  app.post('/api/v2/user/info/idcardFrontOcr', { onRequest: requireUser }, async (request) => {
+  app.post('/api/v2/user/info/idcardFrontOcr', {
+    onRequest: requireUser,
+    schema: { response: Recognition },
+  }, async (request) => {
     const upload = await readImageUpload(request, 'frontPic')
     if (!upload.ok)
       return fail(ResultCode.UPLOAD_ERROR, upload.reason)
@@ -123,14 +157,11 @@ export async function idcardRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     return ok(recognitionRecord(cards.recognition(id)!))
   })
 
-  app.post<{ Body: { idcardOcrId: number, projectId: number | string } }>('/api/v2/user/info/bindIdcardByOcr', {
+  app.post('/api/v2/user/info/bindIdcardByOcr', {
     onRequest: requireUser,
     schema: {
-      body: {
-        type: 'object',
-        required: ['idcardOcrId'],
-        properties: { idcardOcrId: ocrId, projectId },
-      },
+      body: Type.Object({ idcardOcrId: ocrId, projectId }),
+      response: BoundCard,
     },
   }, async (request) => {
     const row = cards.recognition(request.body.idcardOcrId)
@@ -152,14 +183,11 @@ export async function idcardRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     return ok(boundRecord(bind(request.userId, String(request.body.projectId ?? 0), front, back)))
   })
 
-  app.post<{ Body: { projectId: number | string, frontIdcardOcrId: number, backIdcardOcrId: number } }>('/api/v2/user/info/rebindIdcard', {
+  app.post('/api/v2/user/info/rebindIdcard', {
     onRequest: requireUser,
     schema: {
-      body: {
-        type: 'object',
-        required: ['frontIdcardOcrId', 'backIdcardOcrId'],
-        properties: { projectId, frontIdcardOcrId: ocrId, backIdcardOcrId: ocrId },
-      },
+      body: Type.Object({ projectId, frontIdcardOcrId: ocrId, backIdcardOcrId: ocrId }),
+      response: BoundCard,
     },
   }, async (request) => {
     const front = ownRecognition(request.userId, request.body.frontIdcardOcrId, 'portrait')
@@ -171,6 +199,12 @@ export async function idcardRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     return ok(boundRecord(bind(request.userId, String(request.body.projectId ?? 0), front, back)))
   })
 
-  app.post('/api/v2/user/info/bindIdcard', { onRequest: requireUser }, async () => fail(ResultCode.RES_LACK, '请上传身份证正反面照片完成识别'))
-  app.post('/api/v2/user/info/compositeIdcardOcr', { onRequest: requireUser }, async () => fail(ResultCode.RES_LACK, '请分别上传身份证人像面和国徽面'))
+  const refused = {
+    onRequest: requireUser,
+    schema: {
+      response: envelopeOf(Type.Null()),
+    },
+  }
+  app.post('/api/v2/user/info/bindIdcard', refused, async () => fail(ResultCode.RES_LACK, '请上传身份证正反面照片完成识别'))
+  app.post('/api/v2/user/info/compositeIdcardOcr', refused, async () => fail(ResultCode.RES_LACK, '请分别上传身份证人像面和国徽面'))
 }

@@ -1,10 +1,12 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
 import type { PlacedDeal, PriceFilter } from './deals-search.ts'
 import type { CityRow } from './repository.ts'
+import Type from 'typebox'
 import { fail, ok } from '../../core/envelope.ts'
-import { PAGE_NUMBER } from '../../core/paging.ts'
 import { ResultCode } from '../../core/result-codes.ts'
+import { boundedInteger, boundedNumber, MAX_ROW_ID, PageNumber } from '../../schemas/numbers.ts'
 import { DEALS_PAGE_SIZE, searchDeals } from './deals-search.ts'
 import { distanceMetres, distanceText } from './geo.ts'
 import { createMtRepository } from './repository.ts'
@@ -16,41 +18,23 @@ export const CITY_REACH_METRES = 300_000
 /** This province's cities come back as an object keyed by id, as the platform sometimes sends them. */
 export const OBJECT_FORM_PROVINCE = 46
 
-interface DealsSearchQuery {
-  cat0Id?: number
-  cat1Id?: number
-  cityId?: number
-  radii?: number
-  sortType?: number
-  lat?: number
-  lng?: number
-  page?: number
-  keyWords?: string
-  filters?: string
-  shopIds?: string
-}
+const latitude = boundedNumber(-90, 90)
+const longitude = boundedNumber(-180, 180)
+const categoryOrCity = Type.Optional(boundedInteger(0, MAX_ROW_ID))
 
-const dealsSearchQuery = {
-  type: 'object',
-  properties: {
-    cat0Id: { type: 'integer', minimum: 0 },
-    cat1Id: { type: 'integer', minimum: 0 },
-    cityId: { type: 'integer', minimum: 0 },
-    radii: { type: 'integer', minimum: 0, maximum: 100000 },
-    sortType: {
-      type: 'integer',
-      minimum: 1,
-      maximum: 21,
-      default: 1,
-    },
-    lat: { type: 'number', minimum: -90, maximum: 90 },
-    lng: { type: 'number', minimum: -180, maximum: 180 },
-    page: PAGE_NUMBER,
-    keyWords: { type: 'string', maxLength: 50, default: '' },
-    filters: { type: 'string', maxLength: 1000 },
-    shopIds: { type: 'string', maxLength: 200, pattern: '^\\s*(\\d{1,10}\\s*(,\\s*\\d{1,10}\\s*)*)?$' },
-  },
-} as const
+const dealsSearchQuery = Type.Object({
+  cat0Id: categoryOrCity,
+  cat1Id: categoryOrCity,
+  cityId: categoryOrCity,
+  radii: Type.Optional(boundedInteger(0, 100000)),
+  sortType: Type.Optional(boundedInteger(1, 21, { default: 1 })),
+  lat: Type.Optional(latitude),
+  lng: Type.Optional(longitude),
+  page: Type.Optional(PageNumber),
+  keyWords: Type.Optional(Type.String({ maxLength: 50, default: '' })),
+  filters: Type.Optional(Type.String({ maxLength: 1000 })),
+  shopIds: Type.Optional(Type.String({ maxLength: 200, pattern: '^\\s*(\\d{1,10}\\s*(,\\s*\\d{1,10}\\s*)*)?$' })),
+})
 
 /** Parses the `filters` JSON text: a list holding one filter. Undefined when it is malformed. */
 export function parseFilters(text: string | undefined): PriceFilter | null | undefined {
@@ -91,21 +75,13 @@ export function parseFilters(text: string | undefined): PriceFilter | null | und
   return { lower: lower.value, upper: upper.value, filterType: kind as 1 | 2 | 3 }
 }
 
-function textIdQuery(name: string, required: boolean) {
-  return {
-    type: 'object',
-    ...(required
-      ? {
-          required: [name],
-        }
-      : {}),
-    properties: {
-      [name]: { type: 'string', maxLength: 12, pattern: '^\\s*\\d*\\s*$' },
-    },
-  }
+/** An id the app sends as text: digits, maybe blank or padded. */
+function digitsText(pattern = '^\\s*\\d*\\s*$') {
+  return Type.String({ maxLength: 12, pattern })
 }
 
-export async function mtRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function mtRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const mt = createMtRepository(ctx.db)
   const abs = ctx.urls.absolute
 
@@ -121,16 +97,9 @@ export async function mtRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCont
 
   app.get('/api/vemo/mt/miniAppId', async () => ok(MEITUAN_MINI_APP_ID))
 
-  app.get<{ Querystring: { lng: number, lat: number } }>('/api/vemo/ip-to-city', {
+  app.get('/api/vemo/ip-to-city', {
     schema: {
-      querystring: {
-        type: 'object',
-        required: ['lng', 'lat'],
-        properties: {
-          lng: { type: 'number', minimum: -180, maximum: 180 },
-          lat: { type: 'number', minimum: -90, maximum: 90 },
-        },
-      },
+      querystring: Type.Object({ lng: longitude, lat: latitude }),
     },
   }, async (request) => {
     const found = nearestCity(request.query.lng, request.query.lat)
@@ -144,9 +113,11 @@ export async function mtRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCont
     })
   })
 
-  app.get<{ Querystring: { pid?: string } }>('/api/vemo/mt/province', {
+  app.get('/api/vemo/mt/province', {
     schema: {
-      querystring: textIdQuery('pid', false),
+      querystring: Type.Object({
+        pid: Type.Optional(digitsText()),
+      }),
     },
   }, async (request) => {
     const pid = Number((request.query.pid ?? '').trim() || 0)
@@ -164,16 +135,12 @@ export async function mtRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCont
     return ok(cities)
   })
 
-  app.get<{ Querystring: { cityId: string, cat0Id?: string } }>('/api/shop/life/city-categories', {
+  app.get('/api/shop/life/city-categories', {
     schema: {
-      querystring: {
-        type: 'object',
-        required: ['cityId'],
-        properties: {
-          cityId: { type: 'string', maxLength: 12, pattern: '^\\s*\\d+\\s*$' },
-          cat0Id: { type: 'string', maxLength: 12, pattern: '^\\s*\\d*\\s*$' },
-        },
-      },
+      querystring: Type.Object({
+        cityId: digitsText('^\\s*\\d+\\s*$'),
+        cat0Id: Type.Optional(digitsText()),
+      }),
     },
   }, async (request) => {
     const cityId = Number(request.query.cityId)
@@ -236,7 +203,7 @@ export async function mtRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCont
     },
   })
 
-  app.get<{ Querystring: DealsSearchQuery }>('/api/shop/life/deals-search', {
+  app.get('/api/shop/life/deals-search', {
     schema: { querystring: dealsSearchQuery },
   }, async (request, reply) => {
     const q = request.query

@@ -1,11 +1,16 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import type { Static } from 'typebox'
 import type { ServiceContext } from '../../core/context.ts'
 import type { OrderFilter, OrderRow } from './repository.ts'
+import Type from 'typebox'
 import { createRequireUser } from '../../core/auth.ts'
 import { parseDay } from '../../core/clock.ts'
 import { ok } from '../../core/envelope.ts'
 import { yuanText } from '../../core/money.ts'
-import { listPage, PAGE_NUMBER } from '../../core/paging.ts'
+import { listPage } from '../../core/paging.ts'
+import { envelopeOf, ErrorEnvelope, listPageOf } from '../../schemas/envelope.ts'
+import { integerOf, PageNumber } from '../../schemas/numbers.ts'
 import { createOrdersRepository, ORDERS_PAGE_SIZE } from './repository.ts'
 
 export const ORDER_STATUS_TEXT: Record<number, string> = { 1: '已付款', 2: '待结算', 3: '已结算' }
@@ -17,22 +22,43 @@ export function teamShareFen(rewardFen: number, level: number): number {
     : 10) / 100)
 }
 
-interface OrderQuery { status?: number, page: number, starttime?: string, endtime?: string }
+const orderQuery = Type.Object({
+  status: Type.Optional(integerOf([1, 2, 3])),
+  page: PageNumber,
+  starttime: Type.Optional(Type.String({ maxLength: 10 })),
+  endtime: Type.Optional(Type.String({ maxLength: 10 })),
+})
+type OrderQuery = Static<typeof orderQuery>
 
-const orderQuery = {
-  type: 'object',
-  properties: {
-    status: {
-      type: 'integer',
-      enum: [1, 2, 3],
-    },
-    page: PAGE_NUMBER,
-    starttime: { type: 'string', maxLength: 10 },
-    endtime: { type: 'string', maxLength: 10 },
-  },
-} as const
+const orderFields = {
+  id: Type.Integer(),
+  order_no: Type.String(),
+  order_title: Type.String(),
+  act_name: Type.String(),
+  pay_price: Type.String(),
+  status: Type.String(),
+  status_code: Type.Integer(),
+  pay_time: Type.String(),
+}
 
-export async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+const OwnOrder = Type.Object({
+  ...orderFields,
+  self_reward: Type.String(),
+})
+
+const TeamOrder = Type.Object({
+  ...orderFields,
+  share_fee: Type.String(),
+  level: Type.Integer(),
+  usershow: Type.Object({
+    id: Type.Integer(),
+    nickname: Type.String(),
+    avatar: Type.String(),
+  }),
+})
+
+export async function orderRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const requireUser = createRequireUser(ctx)
   const orders = createOrdersRepository(ctx.db)
 
@@ -63,9 +89,15 @@ export async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
     return { status: query.status ?? 0, from, to }
   }
 
-  app.get<{ Querystring: OrderQuery }>('/api/order/get-order-list', {
+  app.get('/api/order/get-order-list', {
     onRequest: requireUser,
-    schema: { querystring: orderQuery },
+    schema: {
+      querystring: orderQuery,
+      response: {
+        ...envelopeOf(listPageOf(OwnOrder)),
+        400: ErrorEnvelope,
+      },
+    },
   }, async (request, reply) => {
     const filter = filterOf(request.query)
     if (typeof filter === 'string')
@@ -77,9 +109,15 @@ export async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceC
     }))))
   })
 
-  app.get<{ Querystring: OrderQuery }>('/api/order/get-team-order', {
+  app.get('/api/order/get-team-order', {
     onRequest: requireUser,
-    schema: { querystring: orderQuery },
+    schema: {
+      querystring: orderQuery,
+      response: {
+        ...envelopeOf(listPageOf(TeamOrder)),
+        400: ErrorEnvelope,
+      },
+    },
   }, async (request, reply) => {
     const filter = filterOf(request.query)
     if (typeof filter === 'string')

@@ -1,9 +1,12 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
 import { Buffer } from 'node:buffer'
+import Type from 'typebox'
 import { createRequireUser } from '../../core/auth.ts'
 import { fail, ok } from '../../core/envelope.ts'
 import { ResultCode } from '../../core/result-codes.ts'
+import { envelopeOf, textEnvelope } from '../../schemas/envelope.ts'
 
 export const POSTERS_PER_USER = 3
 
@@ -11,10 +14,27 @@ export function posterPaths(inviteCode: string): string[] {
   return Array.from({ length: POSTERS_PER_USER }, (_, i) => `/pictures/poster/${inviteCode}-${i + 1}.png`)
 }
 
-export async function spreadRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+const SpreadInfo = Type.Object({
+  spread: Type.Array(Type.String()),
+  user: Type.Object({
+    id: Type.Integer(),
+    nickname: Type.String(),
+    avatar: Type.String(),
+    invite_code: Type.String(),
+    invite_url: Type.String(),
+  }),
+})
+
+export async function spreadRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const requireUser = createRequireUser(ctx)
 
-  app.get('/api/user/spread/spread_info', { onRequest: requireUser }, async (request) => {
+  app.get('/api/user/spread/spread_info', {
+    onRequest: requireUser,
+    schema: {
+      response: envelopeOf(SpreadInfo),
+    },
+  }, async (request) => {
     const user = ctx.users.byId(request.userId)!
     return ok({
       spread: posterPaths(user.invite_code).map(ctx.urls.absolute),
@@ -28,22 +48,21 @@ export async function spreadRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     })
   })
 
-  app.get('/api/user/spread/qrcode', { onRequest: requireUser }, async (request) => {
+  app.get('/api/user/spread/qrcode', {
+    onRequest: requireUser,
+    schema: { response: textEnvelope },
+  }, async (request) => {
     const user = ctx.users.byId(request.userId)!
     return ok(ctx.urls.absolute(`/pictures/qrcode/invite-${user.invite_code}.png`))
   })
 
   // Only this service's own pictures are converted: fetching any address a caller names would
   // let it make the service request private hosts.
-  app.get<{ Querystring: { image: string } }>('/api/vemo/imgToBase', {
+  app.get('/api/vemo/imgToBase', {
     schema: {
-      querystring: {
-        type: 'object',
-        required: ['image'],
-        properties: {
-          image: { type: 'string', maxLength: 512 },
-        },
-      },
+      querystring: Type.Object({
+        image: Type.String({ maxLength: 512 }),
+      }),
     },
   }, async (request) => {
     const path = ctx.urls.ownPath(request.query.image)

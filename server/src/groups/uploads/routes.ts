@@ -1,8 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
 import { createReadStream } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
+import Type from 'typebox'
+import { boundedInteger } from '../../schemas/numbers.ts'
 import { isUploadName } from './upload-store.ts'
 
 // Served pictures may be drawn on the app's canvas, so they say so; nosniff keeps a browser
@@ -13,7 +16,8 @@ export const PICTURE_HEADERS = {
   'x-content-type-options': 'nosniff',
 } as const
 
-export async function uploadRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+export async function uploadRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   await app.register(fastifyStatic, {
     root: ctx.uploads.publicDir,
     prefix: '/uploads/',
@@ -29,22 +33,17 @@ export async function uploadRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     },
   })
 
-  app.get<{ Params: { name: string }, Querystring: { expires?: number, sig?: string } }>('/private-uploads/:name', {
+  app.get('/private-uploads/:name', {
     config: { rateLimit: false },
     schema: {
-      params: {
-        type: 'object',
-        properties: {
-          name: { type: 'string', maxLength: 64 },
-        },
-      },
-      querystring: {
-        type: 'object',
-        properties: {
-          expires: { type: 'integer' },
-          sig: { type: 'string', maxLength: 128 },
-        },
-      },
+      params: Type.Object({
+        name: Type.String({ maxLength: 64 }),
+      }),
+      querystring: Type.Object({
+        // A time in milliseconds.
+        expires: Type.Optional(boundedInteger(0, Number.MAX_SAFE_INTEGER)),
+        sig: Type.Optional(Type.String({ maxLength: 128 })),
+      }),
     },
   }, async (request, reply) => {
     const { name } = request.params

@@ -1,69 +1,105 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
+import Type from 'typebox'
 import { createRequireUser } from '../../core/auth.ts'
 import { beijingText } from '../../core/clock.ts'
 import { fail, ok, refuse } from '../../core/envelope.ts'
 import { hashPassword, isAcceptablePassword, verifyPassword } from '../../core/passwords.ts'
 import { ResultCode } from '../../core/result-codes.ts'
+import { envelopeOf, textEnvelope } from '../../schemas/envelope.ts'
+import { integerOf } from '../../schemas/numbers.ts'
+import { ProviderProfileBody } from '../../schemas/provider-profile.ts'
 import { wechatProfile } from '../auth/provider-profile.ts'
 import { alipayAccountProblem, isPhone, nicknameProblem, realNameProblem } from './profile-rules.ts'
 import { userRecord } from './user-record.ts'
 
-interface UpdateUserBody {
-  avatar?: string
-  nickname?: string
-  push?: number
-  real_name?: string
-  alipay?: string
-}
+const updateUserBody = Type.Object({
+  avatar: Type.Optional(Type.String({ maxLength: 512 })),
+  nickname: Type.Optional(Type.String({ maxLength: 100 })),
+  push: Type.Optional(integerOf([0, 1])),
+  real_name: Type.Optional(Type.String({ maxLength: 100 })),
+  alipay: Type.Optional(Type.String({ maxLength: 100 })),
+})
 
-const updateUserBody = {
-  type: 'object',
-  properties: {
-    avatar: { type: 'string', maxLength: 512 },
-    nickname: { type: 'string', maxLength: 100 },
-    push: {
-      type: 'integer',
-      enum: [0, 1],
-    },
-    real_name: { type: 'string', maxLength: 100 },
-    alipay: { type: 'string', maxLength: 100 },
-  },
-} as const
+const phoneQuery = Type.Object({
+  phone: Type.String({ maxLength: 32 }),
+})
 
-const phoneQuery = {
-  type: 'object',
-  required: ['phone'],
-  properties: {
-    phone: { type: 'string', maxLength: 32 },
-  },
-} as const
+/** The user record of `userRecord`, as the signed-in user reads it back. */
+const UserRecord = Type.Object({
+  id: Type.Integer(),
+  user_id: Type.Integer(),
+  nickname: Type.String(),
+  avatar: Type.String(),
+  phone: Type.String(),
+  wechatapp: Type.Integer(),
+  now_money: Type.String(),
+  token: Type.String(),
+  invite_code: Type.String(),
+  has_password: Type.Integer(),
+  created_at: Type.String(),
+  identity: Type.Object({
+    push: Type.Integer(),
+    real_name: Type.String(),
+    alipay: Type.String(),
+  }),
+})
 
-export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+const PosterTemplate = Type.Object({
+  poster: Type.Object({
+    url: Type.String(),
+    r: Type.Number(),
+    w: Type.Number(),
+    h: Type.Number(),
+    p: Type.Number(),
+  }),
+  mainImg: Type.Object({
+    url: Type.String(),
+    r: Type.Number(),
+    w: Type.Number(),
+    h: Type.Number(),
+  }),
+  title: Type.Object({
+    text: Type.String(),
+    fontSize: Type.Number(),
+    color: Type.String(),
+    lineHeight: Type.Number(),
+    mt: Type.Number(),
+  }),
+  codeImg: Type.Object({
+    url: Type.String(),
+    w: Type.Number(),
+    h: Type.Number(),
+    mt: Type.Number(),
+    r: Type.Number(),
+  }),
+  tips: Type.Array(Type.String()),
+})
+
+export async function userRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const requireUser = createRequireUser(ctx)
   const personal = { onRequest: requireUser }
+  const replying = <R>(response: R) => ({
+    ...personal,
+    schema: { response },
+  })
 
-  app.post('/api/user/refresh-user', personal, async (request) => {
+  app.post('/api/user/refresh-user', replying(envelopeOf(UserRecord)), async (request) => {
     return ok(userRecord(ctx, ctx.users.byId(request.userId)!, request.token))
   })
 
-  app.get('/api/user/info/userSelfInfo', personal, async (request) => {
+  app.get('/api/user/info/userSelfInfo', replying(envelopeOf(Type.Omit(UserRecord, ['token']))), async (request) => {
     const { token: _token, ...record } = userRecord(ctx, ctx.users.byId(request.userId)!, '')
     return ok(record)
   })
 
-  app.post<{ Body: { user?: unknown } }>('/api/user/bind-app-wechat', {
+  app.post('/api/user/bind-app-wechat', {
     ...personal,
     schema: {
-      body: {
-        type: 'object',
-        properties: {
-          user: {
-            type: ['string', 'object'],
-            maxLength: 8192,
-          },
-        },
-      },
+      body: ProviderProfileBody,
+      response: envelopeOf(UserRecord),
     },
   }, async (request) => {
     const profile = wechatProfile(request.body?.user)
@@ -76,10 +112,10 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     return ok(userRecord(ctx, ctx.users.byId(request.userId)!, request.token))
   })
 
-  app.get<{ Querystring: { phone: string } }>('/api/user/send-sms', {
+  app.get('/api/user/send-sms', {
     ...personal,
     config: { rateLimit: ctx.smsRateLimit },
-    schema: { querystring: phoneQuery },
+    schema: { querystring: phoneQuery, response: textEnvelope },
   }, async (request) => {
     const { phone } = request.query
     if (!isPhone(phone))
@@ -96,17 +132,14 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
       : refuse(sent.code, '短信发送频率超限，请稍后再试')
   })
 
-  app.post<{ Body: { phone: string, code: string } }>('/api/user/bind-phone', {
+  app.post('/api/user/bind-phone', {
     ...personal,
     schema: {
-      body: {
-        type: 'object',
-        required: ['phone', 'code'],
-        properties: {
-          phone: { type: 'string', maxLength: 32 },
-          code: { type: 'string', maxLength: 16 },
-        },
-      },
+      body: Type.Object({
+        phone: Type.String({ maxLength: 32 }),
+        code: Type.String({ maxLength: 16 }),
+      }),
+      response: textEnvelope,
     },
   }, async (request) => {
     const { phone, code } = request.body
@@ -125,9 +158,9 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     return ok('手机号绑定成功')
   })
 
-  app.post<{ Body: UpdateUserBody }>('/api/user/update-user', {
+  app.post('/api/user/update-user', {
     ...personal,
-    schema: { body: updateUserBody },
+    schema: { body: updateUserBody, response: textEnvelope },
   }, async (request) => {
     const body = request.body ?? {}
     const change: { nickname?: string, avatar?: string, push?: number, realName?: string, alipay?: string } = {}
@@ -168,23 +201,20 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     return ok('修改成功')
   })
 
-  app.post('/api/user/cancel-user', personal, async (request) => {
+  app.post('/api/user/cancel-user', replying(textEnvelope), async (request) => {
     ctx.users.cancel(request.userId, beijingText(ctx.clock()))
     ctx.tokens.revokeAll(request.userId)
     return ok('账号已注销')
   })
 
-  app.post<{ Body: { oldPassword: string, password: string } }>('/api/v2/user/passport/modifyPassword', {
+  app.post('/api/v2/user/passport/modifyPassword', {
     ...personal,
     schema: {
-      body: {
-        type: 'object',
-        required: ['oldPassword', 'password'],
-        properties: {
-          oldPassword: { type: 'string', maxLength: 64 },
-          password: { type: 'string', maxLength: 64 },
-        },
-      },
+      body: Type.Object({
+        oldPassword: Type.String({ maxLength: 64 }),
+        password: Type.String({ maxLength: 64 }),
+      }),
+      response: textEnvelope,
     },
   }, async (request) => {
     const user = ctx.users.byId(request.userId)!
@@ -197,18 +227,14 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     return ok('密码修改成功')
   })
 
-  app.post<{ Body: { phone: string, key: string, code: string, password: string } }>('/api/v2/user/passport/modifyPasswordByPhone', {
+  app.post('/api/v2/user/passport/modifyPasswordByPhone', {
     schema: {
-      body: {
-        type: 'object',
-        required: ['phone', 'code', 'password'],
-        properties: {
-          phone: { type: 'string', maxLength: 32 },
-          key: { type: 'string', maxLength: 64, default: '' },
-          code: { type: 'string', maxLength: 16 },
-          password: { type: 'string', maxLength: 64 },
-        },
-      },
+      body: Type.Object({
+        phone: Type.String({ maxLength: 32 }),
+        key: Type.String({ maxLength: 64, default: '' }),
+        code: Type.String({ maxLength: 16 }),
+        password: Type.String({ maxLength: 64 }),
+      }),
     },
   }, async (request) => {
     const { phone, key, code, password } = request.body
@@ -229,7 +255,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
     return ok(userRecord(ctx, ctx.users.byId(user.id)!, token))
   })
 
-  app.get('/api/user/info/posterTemplate', personal, async (request) => {
+  app.get('/api/user/info/posterTemplate', replying(envelopeOf(PosterTemplate)), async (request) => {
     const user = ctx.users.byId(request.userId)!
     return ok({
       poster: {
@@ -261,15 +287,17 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceCo
   // Address, bank-card and free-form profile operations belong to a project side this app
   // never reaches; they answer plainly instead of pretending to store anything.
   const unsupported = (reason: string) => async () => fail(ResultCode.NORMAL_ERROR, reason)
-  app.get('/api/v2/user/info/bankcard/userProjectBankcards', personal, async () => ok([]))
-  app.get('/api/v2/user/info/bankcard/userBankcards', personal, async () => ok([]))
+  const noCards = replying(envelopeOf(Type.Array(Type.Object({}))))
+  const refused = replying(envelopeOf(Type.Null()))
+  app.get('/api/v2/user/info/bankcard/userProjectBankcards', noCards, async () => ok([]))
+  app.get('/api/v2/user/info/bankcard/userBankcards', noCards, async () => ok([]))
   for (const path of [
     '/api/v2/user/info/bankcard/setDefaultBankcard',
     '/api/v2/user/info/bankcard/deleteBankcard',
     '/api/v2/user/info/bankcard/addBankcard',
     '/api/v2/user/info/bankcard/bankCardOcr',
   ])
-    app.post(path, personal, unsupported('暂不支持银行卡，请使用支付宝或微信提现'))
+    app.post(path, refused, unsupported('暂不支持银行卡，请使用支付宝或微信提现'))
   for (const path of ['/api/v2/user/info/modifyAddress', '/api/v2/user/info/modifyIntInfo', '/api/v2/user/info/modifyStrInfo'])
-    app.post(path, personal, unsupported('请在个人信息页修改资料'))
+    app.post(path, refused, unsupported('请在个人信息页修改资料'))
 }

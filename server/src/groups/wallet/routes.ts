@@ -1,32 +1,44 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
+import Type from 'typebox'
 import { createRequireUser } from '../../core/auth.ts'
 import { beijingDay, beijingMinuteOfDay, beijingText } from '../../core/clock.ts'
 import { ok, refuse } from '../../core/envelope.ts'
 import { yuanText } from '../../core/money.ts'
-import { listPage, PAGE_NUMBER } from '../../core/paging.ts'
+import { listPage } from '../../core/paging.ts'
 import { ResultCode } from '../../core/result-codes.ts'
 import { immediate } from '../../db/database.ts'
+import { envelopeOf, listPageOf, textEnvelope } from '../../schemas/envelope.ts'
+import { boundedInteger, MAX_ROW_ID, PageNumber } from '../../schemas/numbers.ts'
 import { checkAmount, maskAccount, withinHours } from './withdrawal-rules.ts'
 import { createWithdrawalsRepository, WITHDRAWALS_PAGE_SIZE } from './withdrawals-repository.ts'
 
 export const WITHDRAWAL_ACCEPTED = '提现申请已提交'
 
-export async function walletRoutes(app: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+const WithdrawalRecord = Type.Object({
+  id: Type.Integer(),
+  type: Type.Integer(),
+  money: Type.String(),
+  status: Type.String(),
+  remarks: Type.String(),
+  created_at: Type.String(),
+})
+
+export async function walletRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const requireUser = createRequireUser(ctx)
   const withdrawals = createWithdrawalsRepository(ctx.db)
 
-  app.post<{ Body: { money: string, type: number } }>('/api/user/balance/withdrawal', {
+  app.post('/api/user/balance/withdrawal', {
     onRequest: requireUser,
     schema: {
-      body: {
-        type: 'object',
-        required: ['money', 'type'],
-        properties: {
-          money: { type: 'string', maxLength: 32 },
-          type: { type: 'integer' },
-        },
-      },
+      body: Type.Object({
+        money: Type.String({ maxLength: 32 }),
+        // Any kind is read, so an unknown one gets the screen's own "choose a method" text.
+        type: boundedInteger(0, MAX_ROW_ID),
+      }),
+      response: textEnvelope,
     },
   }, async (request) => {
     const { money, type } = request.body
@@ -68,13 +80,11 @@ export async function walletRoutes(app: FastifyInstance, { ctx }: { ctx: Service
     })
   })
 
-  app.get<{ Querystring: { page: number } }>('/api/user/balance/withdrawal-list', {
+  app.get('/api/user/balance/withdrawal-list', {
     onRequest: requireUser,
     schema: {
-      querystring: {
-        type: 'object',
-        properties: { page: PAGE_NUMBER },
-      },
+      querystring: Type.Object({ page: PageNumber }),
+      response: envelopeOf(listPageOf(WithdrawalRecord)),
     },
   }, async (request) => {
     const { page } = request.query

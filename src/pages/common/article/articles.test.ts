@@ -1,7 +1,7 @@
-import type { ContentHarness } from '@/pages/message/content-harness'
+import type { Screens } from '#support/screens'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { envelopeOf, pageOf } from '@/common/held-reply-server'
-import { openContentHarness } from '@/pages/message/content-harness'
+import { envelope, pageOf } from '#support/loopback'
+import { openScreens } from '#support/screens'
 import { showTextToast } from '@/platform/ui'
 
 vi.mock('@/platform/ui', async original => ({
@@ -25,7 +25,7 @@ function article(id: number, views = 1) {
   }
 }
 
-let harness: ContentHarness
+let harness: Screens
 afterEach(() => harness.close())
 
 function titles() {
@@ -38,7 +38,7 @@ const text = () => harness.top().textContent ?? ''
 
 describe('the article list', () => {
   it('pages one request at a time until the last page, with short view counts', async () => {
-    harness = await openContentHarness()
+    harness = await openScreens({ hold: true, consented: true })
     await harness.open(LIST_ROUTE)
     await harness.answer(LIST, 0, pageOf([
       article(1, 999),
@@ -66,16 +66,16 @@ describe('the article list', () => {
   })
 
   it('keeps paging a reply without last_page until a page comes back empty', async () => {
-    harness = await openContentHarness()
+    harness = await openScreens({ hold: true, consented: true })
     await harness.open(LIST_ROUTE)
-    await harness.answer(LIST, 0, envelopeOf({
+    await harness.answer(LIST, 0, envelope({
       current_page: 1,
       data: [
         article(1),
       ],
     }))
     await harness.reachBottom()
-    await harness.answer(LIST, 1, envelopeOf({ current_page: 2, data: [] }))
+    await harness.answer(LIST, 1, envelope({ current_page: 2, data: [] }))
     await harness.reachBottom()
     expect(pagesAsked()).toEqual(['1', '2'])
     expect(titles()).toEqual(['文章1'])
@@ -83,9 +83,12 @@ describe('the article list', () => {
   })
 
   it('offers a retry after a failed first page and the empty state only for an empty reply', async () => {
-    harness = await openContentHarness()
+    harness = await openScreens({ hold: true, consented: true })
     await harness.open(LIST_ROUTE)
-    await harness.answer(LIST, 0, { message: 'down' }, 502)
+    await harness.answer(LIST, 0, {
+      status: 502,
+      body: { message: 'down' },
+    })
     await harness.until(() => text().includes('加载失败'), 'the failure')
     expect(text()).not.toContain('暂无文章')
 
@@ -99,7 +102,7 @@ describe('the article list', () => {
   })
 
   it('opens the article page of a tapped card', async () => {
-    harness = await openContentHarness()
+    harness = await openScreens({ hold: true, consented: true })
     await harness.open(LIST_ROUTE)
     await harness.answer(LIST, 0, pageOf([
       article(8),
@@ -124,13 +127,17 @@ describe('the article page', () => {
       '2024-05-01 09:30:00',
     ],
   ])('shows %s', async (_, fields, date) => {
-    harness = await openContentHarness({
-      [DETAIL]: {
-        ...article(5),
-        type: '平台公告',
-        content: '<p>正文</p>',
-        ...fields,
+    harness = await openScreens({
+      routes: {
+        [DETAIL]: () => envelope({
+          ...article(5),
+          type: '平台公告',
+          content: '<p>正文</p>',
+          ...fields,
+        }),
       },
+      hold: true,
+      consented: true,
     })
     await harness.open('/pages/common/article/article?articleId=5')
     await harness.until(() => text().includes('正文'), 'the body')
@@ -139,9 +146,9 @@ describe('the article page', () => {
   })
 
   it('shows the code\'s text instead of a spinner for good when the article is refused', async () => {
-    harness = await openContentHarness()
+    harness = await openScreens({ hold: true, consented: true })
     await harness.open('/pages/common/article/article?articleId=999')
-    await harness.answer(DETAIL, 0, envelopeOf(null, 1040, '文章不存在或已下线'))
+    await harness.answer(DETAIL, 0, envelope(null, 1040, '文章不存在或已下线'))
     await harness.until(() => text().includes('数据为空'), 'the failure text')
     expect(showTextToast).toHaveBeenCalledWith('数据为空', 2000, false)
     expect(harness.top().querySelector('.van-loading')).toBeNull()
@@ -152,11 +159,15 @@ describe('the article page', () => {
     ['a phone link', 'tel:4008203721', '/pages/common/article/article'],
     ['a javascript: link', 'javascript:alert(1)', '/pages/common/article/article'],
   ])('follows %s in the body only to the web page screen', async (_, href, route) => {
-    harness = await openContentHarness({
-      [DETAIL]: {
-        ...article(6),
-        content: `<p><a href="${href}">链接</a></p>`,
+    harness = await openScreens({
+      routes: {
+        [DETAIL]: () => envelope({
+          ...article(6),
+          content: `<p><a href="${href}">链接</a></p>`,
+        }),
       },
+      hold: true,
+      consented: true,
     })
     await harness.open('/pages/common/article/article?articleId=6')
     await harness.until(() => text().includes('链接'), 'the body')

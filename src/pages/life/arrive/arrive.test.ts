@@ -1,10 +1,12 @@
 import type { DOMWrapper } from '@vue/test-utils'
-import type { DealsHarness } from '../deals-testing'
+import type { Screens } from '#support/screens'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { devicePosition } from '#support/device'
+import { ARRIVE_ROUTE, dealOf, dealsPage, PATHS } from '#support/fixtures/deals'
+import { envelope, openScreens } from '#support/screens'
 import KzMtAddress from '@/components/kz-mt-address/KzMtAddress.vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { currentPages } from '@/runtime'
-import { dealOf, dealsPage, devicePositions, openDealsHarness, PATHS } from '../deals-testing'
 
 vi.mock('@/platform/ui', async original => ({
   ...await original<typeof import('@/platform/ui')>(),
@@ -22,7 +24,7 @@ const SUBS = [
 ]
 const rows = (names: string[]) => names.map((name, index) => dealOf(name, index + 1))
 
-let harness: DealsHarness
+let harness: Screens
 let screen: DOMWrapper<Element>
 beforeEach(() => {
   vi.useFakeTimers({
@@ -35,7 +37,7 @@ afterEach(async () => {
 })
 
 const shown = () => screen.findAll('[data-testid="deal-title"]').map(title => title.text())
-const dealQueries = () => harness.asked(PATHS.deals)
+const dealQueries = () => harness.requestsTo(PATHS.deals).map(request => request.query)
 const dealPages = () => dealQueries().map(query => query.page)
 async function tap(selector: string) {
   await screen.find(selector).trigger('click')
@@ -60,23 +62,23 @@ async function reachBottom(): Promise<void> {
 
 /** Opens the tab located in Hangzhou with its categories and the first page of 美食 answered. */
 async function openLocated(firstPage: string[] = ['a1', 'a2']): Promise<void> {
-  devicePositions(HANGZHOU)
-  harness = await openDealsHarness()
-  screen = await harness.openTab()
-  await harness.answer(PATHS.ip2city, 0, { city: '杭州市', mt_id: 50 })
-  await harness.answer(PATHS.categories, 0, CATEGORIES)
-  await harness.answer(PATHS.categories, 1, SUBS)
-  await harness.answer(PATHS.deals, 0, dealsPage(1, 60, rows(firstPage)))
+  devicePosition(HANGZHOU)
+  harness = await openScreens({ hold: true })
+  screen = await harness.openTab(ARRIVE_ROUTE)
+  await harness.answer(PATHS.ip2city, 0, envelope({ city: '杭州市', mt_id: 50 }))
+  await harness.answer(PATHS.categories, 0, envelope(CATEGORIES))
+  await harness.answer(PATHS.categories, 1, envelope(SUBS))
+  await harness.answer(PATHS.deals, 0, envelope(dealsPage(1, 60, rows(firstPage))))
 }
 
 describe('the deals tab', () => {
   it('locates, keeps the position record, and searches the first category near it', async () => {
     await openLocated()
-    expect(harness.asked(PATHS.ip2city)).toEqual([
+    expect(harness.requestsTo(PATHS.ip2city).map(request => request.query)).toEqual([
       { lng: '120.16', lat: '30.27' },
     ])
     expect(getStorageSync('location')).toEqual({ lat: 30.27, lng: 120.16, cityId: 50 })
-    expect(harness.asked(PATHS.categories)).toEqual([
+    expect(harness.requestsTo(PATHS.categories).map(request => request.query)).toEqual([
       { cityId: '50', cat0Id: '' },
       { cityId: '50', cat0Id: '1' },
     ])
@@ -100,11 +102,11 @@ describe('the deals tab', () => {
     await reachBottom()
     await reachBottom()
     expect(dealPages()).toEqual(['1', '2'])
-    await harness.answer(PATHS.deals, 1, dealsPage(2, 60, rows(['b1'])))
+    await harness.answer(PATHS.deals, 1, envelope(dealsPage(2, 60, rows(['b1']))))
     expect(shown()).toEqual(['a1', 'a2', 'b1'])
 
     await reachBottom()
-    await harness.answer(PATHS.deals, 2, dealsPage(3, 60, []))
+    await harness.answer(PATHS.deals, 2, envelope(dealsPage(3, 60, [])))
     await reachBottom()
     expect(dealPages()).toEqual(['1', '2', '3', '4'])
     expect(shown()).toEqual(['a1', 'a2', 'b1'])
@@ -114,8 +116,8 @@ describe('the deals tab', () => {
     await openLocated()
     await reachBottom()
     await tapMenuItem('around', '1km')
-    await harness.answer(PATHS.deals, 2, dealsPage(1, 30, rows(['near1'])))
-    await harness.answer(PATHS.deals, 1, dealsPage(2, 60, rows(['late-b1'])))
+    await harness.answer(PATHS.deals, 2, envelope(dealsPage(1, 30, rows(['near1']))))
+    await harness.answer(PATHS.deals, 1, envelope(dealsPage(2, 60, rows(['late-b1']))))
     expect(shown()).toEqual(['near1'])
     expect(screen.find('[data-testid="menu-around"]').text()).toBe('1km')
 
@@ -128,30 +130,30 @@ describe('the deals tab', () => {
     await tapMenuItem('sort', '价格由低到高')
     await tapMenuItem('sort', '价格由高到底')
     expect(dealQueries().slice(1).map(query => query.sortType)).toEqual(['8', '9'])
-    await harness.answer(PATHS.deals, 2, dealsPage(1, 2, rows(['dear', 'cheap'])))
-    await harness.answer(PATHS.deals, 1, dealsPage(1, 0, []))
+    await harness.answer(PATHS.deals, 2, envelope(dealsPage(1, 2, rows(['dear', 'cheap']))))
+    await harness.answer(PATHS.deals, 1, envelope(dealsPage(1, 0, [])))
     expect(shown()).toEqual(['dear', 'cheap'])
     expect(screen.find('[data-testid="deals-empty"]').exists()).toBe(false)
     expect(screen.find('[data-testid="menu-sort"]').text()).toBe('价格由高到底')
   })
 
   it('keeps a city chosen by hand while the position\'s city is on its way', async () => {
-    devicePositions(HANGZHOU)
+    devicePosition(HANGZHOU)
     setStorageSync('location', { lat: 1, lng: 2, cityId: 3 })
-    harness = await openDealsHarness()
-    screen = await harness.openTab()
+    harness = await openScreens({ hold: true })
+    screen = await harness.openTab(ARRIVE_ROUTE)
     await harness.request(PATHS.ip2city, 0)
     screen.findComponent(KzMtAddress).vm.$emit('confirm', [
       { value: 12, label: '江苏省' },
       { value: 60, label: '南京市' },
     ])
     await harness.settle()
-    await harness.answer(PATHS.ip2city, 0, { city: '杭州市', mt_id: 50 })
-    await harness.answer(PATHS.categories, 0, CATEGORIES)
-    await harness.answer(PATHS.deals, 0, dealsPage(1, 1, rows(['nanjing'])))
+    await harness.answer(PATHS.ip2city, 0, envelope({ city: '杭州市', mt_id: 50 }))
+    await harness.answer(PATHS.categories, 0, envelope(CATEGORIES))
+    await harness.answer(PATHS.deals, 0, envelope(dealsPage(1, 1, rows(['nanjing']))))
 
     expect(screen.find('[data-testid="city"]').text()).toBe('南京市')
-    expect(harness.asked(PATHS.categories).map(query => query.cityId)).toEqual(['60', '60'])
+    expect(harness.requestsTo(PATHS.categories).map(request => request.query).map(query => query.cityId)).toEqual(['60', '60'])
     expect(dealQueries()).toEqual([
       {
         cat0Id: '1',
@@ -170,7 +172,7 @@ describe('the deals tab', () => {
     await field.setValue('没有这家店')
     await field.trigger('keypress', { keyCode: 13 })
     await harness.settle()
-    await harness.answer(PATHS.deals, 1, dealsPage(1, 0, []))
+    await harness.answer(PATHS.deals, 1, envelope(dealsPage(1, 0, [])))
     expect(dealQueries()[1]).toMatchObject({ keyWords: '没有这家店', page: '1' })
     expect(screen.find('[data-testid="deals-empty"]').text()).toContain('暂无商家')
     expect(shown()).toEqual([])
@@ -203,7 +205,9 @@ describe('the deals tab', () => {
       { value: 990, label: '三沙市' },
     ])
     await harness.settle()
-    await harness.answer(PATHS.categories, 2, reply.data, { status: reply.status, raw: reply.status !== undefined })
+    await harness.answer(PATHS.categories, 2, reply.status === undefined
+      ? envelope(reply.data)
+      : { status: reply.status, body: reply.data })
     expect(screen.find('[data-testid="deals-empty"]').text()).toContain('暂无商家')
     expect(screen.findAll('.van-tab')).toHaveLength(0)
     await tap('[data-testid="menu-around"]')
@@ -216,7 +220,7 @@ describe('the deals tab', () => {
     await openLocated()
     await tapMenuItem('all', '烧烤')
     expect(screen.find('[data-testid="menu-all"]').text()).toBe('烧烤')
-    await harness.answer(PATHS.deals, 1, dealsPage(1, 1, rows(['bbq'])))
+    await harness.answer(PATHS.deals, 1, envelope(dealsPage(1, 1, rows(['bbq']))))
 
     await screen.findAll('.van-tab')[0]!.trigger('click')
     await harness.settle()
@@ -233,7 +237,7 @@ describe('the deals tab', () => {
       lng: '120.16',
       page: '1',
     })
-    expect(harness.asked(PATHS.categories).at(-1)).toEqual({ cityId: '50', cat0Id: '2' })
+    expect(harness.requestsTo(PATHS.categories).map(request => request.query).at(-1)).toEqual({ cityId: '50', cat0Id: '2' })
   })
 
   it('keeps filter marks across closing the menu and applies them only on "确认"', async () => {
@@ -267,9 +271,9 @@ describe('the deals tab', () => {
   })
 
   it('with the position refused keeps "选择" and asks for nothing; a city from the picker fills the list', async () => {
-    devicePositions('refused')
-    harness = await openDealsHarness()
-    screen = await harness.openTab()
+    devicePosition('refused')
+    harness = await openScreens({ hold: true })
+    screen = await harness.openTab(ARRIVE_ROUTE)
     expect(screen.find('[data-testid="city"]').text()).toBe('选择')
     expect(harness.server.requests).toHaveLength(0)
     expect(screen.find('[data-testid="deals-no-city"]').exists()).toBe(true)
@@ -286,8 +290,8 @@ describe('the deals tab', () => {
       { value: 51, label: '宁波市' },
     ])
     await harness.settle()
-    await harness.answer(PATHS.categories, 0, CATEGORIES)
-    await harness.answer(PATHS.deals, 0, dealsPage(1, 1, rows(['ningbo'])))
+    await harness.answer(PATHS.categories, 0, envelope(CATEGORIES))
+    await harness.answer(PATHS.deals, 0, envelope(dealsPage(1, 1, rows(['ningbo']))))
     expect(screen.find('[data-testid="city"]').text()).toBe('宁波市')
     expect(shown()).toEqual(['ningbo'])
   })
@@ -302,7 +306,7 @@ describe('the deals tab', () => {
     expect(tab.refreshing.value).toBe(false)
     expect(pull.props('modelValue')).toBe(false)
     await harness.request(PATHS.ip2city, 1)
-    expect(harness.asked(PATHS.ip2city)).toHaveLength(2)
+    expect(harness.requestsTo(PATHS.ip2city).map(request => request.query)).toHaveLength(2)
   })
 
   it('opens the shop of a tapped row', async () => {

@@ -1,8 +1,9 @@
-import type { DealsHarness } from '../deals-testing'
+import type { Screens } from '#support/screens'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { dealOf, dealsPage, PATHS, SHOP_PAGE_ROUTE } from '#support/fixtures/deals'
+import { envelope, openScreens } from '#support/screens'
 import { appSettings } from '@/env'
 import { setStorageSync } from '@/platform/storage'
-import { dealOf, dealsPage, openDealsHarness, PATHS } from '../deals-testing'
 
 vi.mock('@/platform/ui', async original => ({
   ...await original<typeof import('@/platform/ui')>(),
@@ -22,14 +23,17 @@ const SHOP = {
   pricePerson: 5999,
 }
 
-let harness: DealsHarness
+let harness: Screens
 beforeEach(async () => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout'],
   })
-  harness = await openDealsHarness(request => request.path === PATHS.miniAppId
-    ? { code: 200, data: 'wx5e7b1c93d4a2f068', message: '' }
-    : undefined)
+  harness = await openScreens({
+    routes: {
+      [PATHS.miniAppId]: () => envelope('wx5e7b1c93d4a2f068'),
+    },
+    hold: true,
+  })
 })
 afterEach(async () => {
   vi.useRealTimers()
@@ -39,16 +43,16 @@ afterEach(async () => {
 describe('the shop page', () => {
   it('is blank while loading, then shows the shop from its first deal, the steps and every deal', async () => {
     setStorageSync('location', { lat: 30.27, lng: 120.16, cityId: 50 })
-    const page = await harness.openShop('31')
+    const page = await harness.open(`${SHOP_PAGE_ROUTE}?shopId=31`)
     expect(page.find('.shop').text()).toBe('')
-    await harness.answer(PATHS.deals, 0, dealsPage(1, 2, [
+    await harness.answer(PATHS.deals, 0, envelope(dealsPage(1, 2, [
       dealOf('喜园火锅（西湖店）', 31, { shopInfo: SHOP }),
       dealOf('喜园火锅（西湖店）', 31, {
         shopInfo: SHOP,
         dealBaseInfo: { dealTitle: '100元代金券', finalPrice: 8900, marketPrice: 10000 },
       }),
-    ]))
-    expect(harness.asked(PATHS.deals)).toEqual([
+    ])))
+    expect(harness.requestsTo(PATHS.deals).map(request => request.query)).toEqual([
       {
         lat: '30.27',
         lng: '120.16',
@@ -67,9 +71,9 @@ describe('the shop page', () => {
   })
 
   it('asks by the shop alone without a stored position, and shows empty blocks for a shop without deals', async () => {
-    const page = await harness.openShop('77')
-    await harness.answer(PATHS.deals, 0, dealsPage(1, 0, []))
-    expect(harness.asked(PATHS.deals)).toEqual([
+    const page = await harness.open(`${SHOP_PAGE_ROUTE}?shopId=77`)
+    await harness.answer(PATHS.deals, 0, envelope(dealsPage(1, 0, [])))
+    expect(harness.requestsTo(PATHS.deals).map(request => request.query)).toEqual([
       { shopIds: '77' },
     ])
     expect(page.find('[data-testid="shop-name"]').text()).toBe('')
@@ -79,16 +83,19 @@ describe('the shop page', () => {
   })
 
   it('offers to ask again after a failed search instead of staying blank', async () => {
-    const page = await harness.openShop('31')
-    await harness.answer(PATHS.deals, 0, { message: '服务繁忙' }, { status: 500, raw: true })
+    const page = await harness.open(`${SHOP_PAGE_ROUTE}?shopId=31`)
+    await harness.answer(PATHS.deals, 0, {
+      status: 500,
+      body: { message: '服务繁忙' },
+    })
     expect(page.find('[data-testid="shop-failed"]').exists()).toBe(true)
     await page.find('[data-testid="shop-retry"]').trigger('click')
     await harness.settle()
     expect(page.find('.shop').text()).toBe('')
-    await harness.answer(PATHS.deals, 1, dealsPage(1, 1, [
+    await harness.answer(PATHS.deals, 1, envelope(dealsPage(1, 1, [
       dealOf('喜园火锅（西湖店）', 31, { shopInfo: SHOP }),
-    ]))
+    ])))
     expect(page.find('[data-testid="shop-name"]').text()).toBe('喜园火锅（西湖店）')
-    expect(harness.asked(PATHS.miniAppId)).toHaveLength(1)
+    expect(harness.requestsTo(PATHS.miniAppId).map(request => request.query)).toHaveLength(1)
   })
 })

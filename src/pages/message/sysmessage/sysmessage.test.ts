@@ -1,9 +1,9 @@
-import type { ContentHarness } from '../content-harness'
+import type { Screens } from '#support/screens'
 import type { SysMessage } from './sysmessage-rules'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { envelopeOf } from '@/common/held-reply-server'
+import { envelope } from '#support/loopback'
+import { openScreens, signIn } from '#support/screens'
 import { navigateBack, navigateTo } from '@/runtime'
-import { openContentHarness, signIn } from '../content-harness'
 
 vi.mock('@/platform/ui', async original => ({
   ...await original<typeof import('@/platform/ui')>(),
@@ -26,7 +26,7 @@ function messages(from: number, count: number): SysMessage[] {
   }))
 }
 
-let harness: ContentHarness
+let harness: Screens
 afterEach(() => harness.close())
 
 function titles() {
@@ -38,14 +38,20 @@ const pagesAsked = () => harness.server.to(LIST).map(request => request.query.pa
 
 async function openSignedIn(): Promise<void> {
   signIn()
-  harness = await openContentHarness({ [CLEAR]: null })
+  harness = await openScreens({
+    routes: {
+      [CLEAR]: () => envelope(null),
+    },
+    hold: true,
+    consented: true,
+  })
   await harness.open(ROUTE)
 }
 
 describe('the system messages', () => {
   it('asks a signed-out user to sign in and sends nothing, on load or on show', async () => {
-    harness = await openContentHarness()
-    const page = await harness.open(ROUTE)
+    harness = await openScreens({ hold: true, consented: true })
+    const page = (await harness.open(ROUTE)).element
     expect(page.textContent).toContain('请先进行登录')
     await navigateTo('/pages/message/message/message')
     await navigateBack()
@@ -70,10 +76,10 @@ describe('the system messages', () => {
     ],
   ])('shows the first page once when unread messages start the list over, %s', async (_, order) => {
     await openSignedIn()
-    await harness.answer(CHAT, 0, envelopeOf({ unread_count: 3 }))
+    await harness.answer(CHAT, 0, envelope({ unread_count: 3 }))
     expect(pagesAsked()).toEqual(['1', '1'])
     for (const index of order)
-      await harness.answer(LIST, index, envelopeOf(messages(1, 10)))
+      await harness.answer(LIST, index, envelope(messages(1, 10)))
     expect(titles()).toEqual(messages(1, 10).map(message => message.title))
     expect(harness.server.to(CLEAR)).toHaveLength(1)
 
@@ -83,17 +89,20 @@ describe('the system messages', () => {
 
   it('asks a failed page again at the next reach-bottom, then ends with one divider', async () => {
     await openSignedIn()
-    await harness.answer(CHAT, 0, envelopeOf({ unread_count: 0 }))
-    await harness.answer(LIST, 0, envelopeOf(messages(1, 10)))
+    await harness.answer(CHAT, 0, envelope({ unread_count: 0 }))
+    await harness.answer(LIST, 0, envelope(messages(1, 10)))
     await harness.reachBottom()
     await harness.reachBottom()
     expect(pagesAsked()).toEqual(['1', '2'])
-    await harness.answer(LIST, 1, { message: 'down' }, 500)
+    await harness.answer(LIST, 1, {
+      status: 500,
+      body: { message: 'down' },
+    })
     expect(titles()).toHaveLength(10)
 
     await harness.reachBottom()
     expect(pagesAsked()).toEqual(['1', '2', '2'])
-    await harness.answer(LIST, 2, envelopeOf([]))
+    await harness.answer(LIST, 2, envelope([]))
     await harness.until(() => !!harness.top().textContent?.includes('没有消息了'), 'the end of the list')
     await harness.reachBottom()
     expect(pagesAsked()).toEqual(['1', '2', '2'])
@@ -103,8 +112,8 @@ describe('the system messages', () => {
 
   it('says the list is empty for a user without messages and marks nothing read', async () => {
     await openSignedIn()
-    await harness.answer(CHAT, 0, envelopeOf({ unread_count: 0 }))
-    await harness.answer(LIST, 0, envelopeOf([]))
+    await harness.answer(CHAT, 0, envelope({ unread_count: 0 }))
+    await harness.answer(LIST, 0, envelope([]))
     await harness.until(() => !!harness.top().textContent?.includes('消息列表为空'), 'the empty state')
     expect(harness.top().querySelector('.van-divider')).toBeNull()
     expect(harness.server.to(CLEAR)).toEqual([])
@@ -112,7 +121,7 @@ describe('the system messages', () => {
 
   it('draws each kind of card and opens only the ones with an action', async () => {
     await openSignedIn()
-    await harness.answer(LIST, 0, envelopeOf([
+    await harness.answer(LIST, 0, envelope([
       {
         id: 1,
         type: 1,

@@ -1,6 +1,6 @@
-import type { ScreenHarness } from '@/pages/taobao/tbk/screen-harness'
+import type { Screens } from '#support/screens'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { envelope, openHarness } from '@/pages/taobao/tbk/screen-harness'
+import { envelope, openScreens } from '#support/screens'
 import { setStorageSync } from '@/platform/storage'
 import { currentPages, navigateTo } from '@/runtime'
 import { CLAIM_WINDOW_MS, claimContent, orderNumberRefusal, orderTimeRefusal } from './claim-rules'
@@ -122,7 +122,7 @@ describe('one claim per order in 48 hours', () => {
 describe('the claim screen', () => {
   const CLAIM = '/pages/order/claim/claim'
   const FEEDBACK_PATH = '/api/usage/feedback/add'
-  let harness: ScreenHarness
+  let harness: Screens
   afterEach(async () => {
     await harness.close()
     lastSentClaim.value = null
@@ -154,8 +154,10 @@ describe('the claim screen', () => {
   it('sends the claim line through the feedback operation, goes back, and the next claim of that order waits', async () => {
     setStorageSync('userInfo', { id: 7, token: 't' })
     setStorageSync('token', 't')
-    harness = await openHarness({
-      [FEEDBACK_PATH]: () => envelope('反馈已提交'),
+    harness = await openScreens({
+      routes: {
+        [FEEDBACK_PATH]: () => envelope('反馈已提交'),
+      },
     })
     await fillAndSend('260123456789')
     await harness.until(() => harness.requestsTo(FEEDBACK_PATH).length === 1, 'the claim')
@@ -171,8 +173,10 @@ describe('the claim screen', () => {
   })
 
   it('sends nothing for a number of the wrong length or while signed out', async () => {
-    harness = await openHarness({
-      [FEEDBACK_PATH]: () => envelope('反馈已提交'),
+    harness = await openScreens({
+      routes: {
+        [FEEDBACK_PATH]: () => envelope('反馈已提交'),
+      },
     })
     await fillAndSend('12345')
     expect(document.body.textContent).toContain('京东订单编号应为10-13位数字')

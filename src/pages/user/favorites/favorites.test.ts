@@ -1,9 +1,9 @@
+import type { Screens } from '#support/screens'
 import type { Favourite, PriceCheck } from '@/common/favourites-rules'
-import type { ScreenHarness } from '@/pages/taobao/tbk/screen-harness'
 import { afterEach, describe, expect, it } from 'vitest'
+import { envelope, openScreens } from '#support/screens'
 import { readFavourites, saveFavourite } from '@/common/favourites'
 import { readBrowsingHistory } from '@/common/history'
-import { envelope, openHarness } from '@/pages/taobao/tbk/screen-harness'
 import { currentPages, navigateBack, navigateTo } from '@/runtime'
 import { useFavouritePrices } from './useFavouritePrices'
 
@@ -69,10 +69,10 @@ describe('price checks of the favourites', () => {
 })
 
 describe('the favourites screen', () => {
-  let harness: ScreenHarness
+  let harness: Screens
   afterEach(() => harness.close())
 
-  async function open(): Promise<ReturnType<ScreenHarness['stack']['find']>> {
+  async function open(): Promise<ReturnType<Screens['stack']['find']>> {
     await navigateTo(FAVOURITES)
     const screen = harness.stack.find(`[data-route="${FAVOURITES}"]`)
     await harness.until(() => screen.find('.favourites').exists(), 'the favourites')
@@ -85,10 +85,12 @@ describe('the favourites screen', () => {
     keep('dearer', 1000, 3)
     keep('unknown', 2990, 4)
     const now: Record<string, number> = { cheaper: 179.9, same: 50, dearer: 12.5 }
-    harness = await openHarness({
-      [DETAIL_PATH]: ({ query }) => query.goodsId in now
-        ? envelope({ goodsName: query.goodsId, price: now[query.goodsId] })
-        : envelope(null, 1040, '商品不存在或已下架'),
+    harness = await openScreens({
+      routes: {
+        [DETAIL_PATH]: ({ query }) => query.goodsId in now
+          ? envelope({ goodsName: query.goodsId, price: now[query.goodsId] })
+          : envelope(null, 1040, '商品不存在或已下架'),
+      },
     })
     const screen = await open()
     await harness.until(() => harness.requestsTo(DETAIL_PATH).length === 4 && !screen.find('.favourites__checking').exists(), 'the prices')
@@ -112,14 +114,16 @@ describe('the favourites screen', () => {
   })
 
   it('the heart on the goods details saves the goods with its price, the history records the visit, and the list shows it on return', async () => {
-    harness = await openHarness({
-      [DETAIL_PATH]: () => envelope({
-        goodsName: '保温杯',
-        goodsThumbUrl: 'https://img.example/cup.png',
-        goodsCarouselPictures: [],
-        price: 39.9,
-        marketPrice: 59,
-      }),
+    harness = await openScreens({
+      routes: {
+        [DETAIL_PATH]: () => envelope({
+          goodsName: '保温杯',
+          goodsThumbUrl: 'https://img.example/cup.png',
+          goodsCarouselPictures: [],
+          price: 39.9,
+          marketPrice: 59,
+        }),
+      },
     })
     const screen = await open()
     expect(screen.text()).toContain('还没有收藏的商品')

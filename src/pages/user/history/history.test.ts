@@ -1,18 +1,18 @@
-import type { ScreenHarness } from '@/pages/taobao/tbk/screen-harness'
+import type { Screens } from '#support/screens'
 import { afterEach, describe, expect, it } from 'vitest'
+import { openScreens } from '#support/screens'
 import { readBrowsingHistory, recordGoodsView } from '@/common/history'
-import { openHarness } from '@/pages/taobao/tbk/screen-harness'
 import { currentPages, navigateTo } from '@/runtime'
 
 const HISTORY = '/pages/user/history/history'
 const DETAILS = '/pages/taobao/tbk/goodsDetails/goodsDetails'
 
 describe('the browsing history screen', () => {
-  let harness: ScreenHarness
+  let harness: Screens
   afterEach(() => harness.close())
 
   async function open() {
-    harness = await openHarness()
+    harness = await openScreens()
     await navigateTo(HISTORY)
     const screen = harness.stack.find(`[data-route="${HISTORY}"]`)
     await harness.until(() => screen.find('.history').exists(), 'the history')

@@ -1,9 +1,10 @@
-import type { AccountHarness } from '../mine/account-harness'
+import type { Screens } from '#support/screens'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { byText, tap } from '#support/actions'
+import { envelope, openScreens } from '#support/screens'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setSystemInfoForTesting } from '@/platform/system'
 import { navigateTo } from '@/runtime'
-import { byText, envelope, openAccountHarness, tap } from '../mine/account-harness'
 
 // A phone with WeChat stands in where a test needs the login to get past the platform; every
 // other test uses the browser's own behaviour, in which WeChat is not available.
@@ -23,24 +24,27 @@ const MINE = '/pages/user/mine/mine'
 const WX_LOGIN = '/api/auth/wx-app-login'
 const USER = { id: 8, nickname: '微信用户', token: 'tok-8' }
 
-let h: AccountHarness
+let h: Screens
 
 async function openLogin(): Promise<void> {
   await navigateTo(LOGIN)
-  await h.until(() => h.topRoute() !== LOGIN || !!h.screen()?.querySelector('.login__consent'), 'the login screen')
+  await h.until(() => h.topRoute() !== LOGIN || !!h.top()?.querySelector('.login__consent'), 'the login screen')
 }
 
 beforeEach(async () => {
   wechat.installed = false
-  h = await openAccountHarness({
-    '/api/vemo/config': () => envelope({ site_title: 'Yumbix 省钱', site_logo: '' }),
-    [WX_LOGIN]: () => envelope(USER),
+  h = await openScreens({
+    routes: {
+      '/api/vemo/config': () => envelope({ site_title: 'Yumbix 省钱', site_logo: '' }),
+      [WX_LOGIN]: () => envelope(USER),
+    },
+    consented: true,
   })
 })
 
 afterEach(() => h.close())
 
-const tick = () => tap(h.screen().querySelector('.van-checkbox'))
+const tick = () => tap(h.top().querySelector('.van-checkbox'))
 
 describe('the login screen', () => {
   it('switches to Mine at once when a user is stored', async () => {
@@ -51,21 +55,21 @@ describe('the login screen', () => {
 
   it('keeps the WeChat button disabled until ticked, then shows why WeChat cannot sign in here', async () => {
     await openLogin()
-    expect(h.screen().textContent).toContain('Yumbix 省钱')
-    expect(h.screen().querySelector('.login__band')).not.toBeNull()
-    const button = () => byText(h.screen(), 'button', '微信用户一键登录') as HTMLButtonElement
+    expect(h.top().textContent).toContain('Yumbix 省钱')
+    expect(h.top().querySelector('.login__band')).not.toBeNull()
+    const button = () => byText(h.top(), 'button', '微信用户一键登录') as HTMLButtonElement
     expect(button().disabled).toBe(true)
     await tick()
     expect(button().disabled).toBe(false)
     await tap(button())
     await h.until(() => h.toast() === '当前环境不支持微信登录', 'the WeChat failure')
     expect(h.requestsTo(WX_LOGIN)).toEqual([])
-    expect(byText(h.screen(), 'button', '手机号登录')).toBeDefined()
+    expect(byText(h.top(), 'button', '手机号登录')).toBeDefined()
   })
 
   it('follows the box at every change: ticked, unticked and ticked again', async () => {
     await openLogin()
-    const button = () => byText(h.screen(), 'button', '微信用户一键登录') as HTMLButtonElement
+    const button = () => byText(h.top(), 'button', '微信用户一键登录') as HTMLButtonElement
     for (const disabled of [false, true, false]) {
       await tick()
       expect(button().disabled).toBe(disabled)
@@ -90,7 +94,7 @@ describe('the login screen', () => {
     h.route(WX_LOGIN, () => reply)
     await openLogin()
     await tick()
-    await tap(byText(h.screen(), 'button', '微信用户一键登录'))
+    await tap(byText(h.top(), 'button', '微信用户一键登录'))
     await h.until(() => h.requestsTo(WX_LOGIN).length === 1)
     expect(h.requestsTo(WX_LOGIN)[0].json).toEqual({
       user: JSON.stringify({ code: 'wx-code', state: 's' }),
@@ -115,14 +119,14 @@ describe('the login screen', () => {
 
     it('answers the icons with the consent toast until ticked, then says why Apple cannot sign in here', async () => {
       await openLogin()
-      expect(byText(h.screen(), 'button', '微信用户一键登录')).toBeUndefined()
-      await tap(h.screen().querySelector('[aria-label="微信登录"]'))
+      expect(byText(h.top(), 'button', '微信用户一键登录')).toBeUndefined()
+      await tap(h.top().querySelector('[aria-label="微信登录"]'))
       expect(h.toast()).toBe('请先阅读并同意协议!')
-      await tap(byText(h.screen(), 'button', '通过Apple登录'))
+      await tap(byText(h.top(), 'button', '通过Apple登录'))
       expect(h.toast()).toBe('请先阅读并同意协议!')
 
       await tick()
-      await tap(byText(h.screen(), 'button', '通过Apple登录'))
+      await tap(byText(h.top(), 'button', '通过Apple登录'))
       await h.until(() => h.toast() === '当前环境不支持Apple登录', 'the Apple failure')
       expect(document.querySelector('.van-toast--loading')).toBeNull()
       expect(h.server.requests.filter(r => r.path.startsWith('/api/auth/'))).toEqual([])
@@ -141,7 +145,7 @@ describe('the login screen', () => {
       isPad: true,
     })
     await openLogin()
-    expect(h.screen().querySelector('.login__band')).toBeNull()
-    expect(byText(h.screen(), 'button', '微信用户一键登录')).toBeDefined()
+    expect(h.top().querySelector('.login__band')).toBeNull()
+    expect(byText(h.top(), 'button', '微信用户一键登录')).toBeDefined()
   })
 })

@@ -1,8 +1,9 @@
-import type { AccountHarness } from '../mine/account-harness'
+import type { Screens } from '#support/screens'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { byText, tap, typeInto } from '#support/actions'
+import { envelope, openScreens } from '#support/screens'
 import { getStorageSync } from '@/platform/storage'
 import { navigateBack, navigateTo } from '@/runtime'
-import { byText, envelope, openAccountHarness, tap, typeInto } from '../mine/account-harness'
 import { COUNTDOWN_TICK_MS } from './countdown-rules'
 
 const PHONE = '/pages/user/login/phone'
@@ -16,15 +17,18 @@ const USER = {
   phone: '13812345678',
 }
 
-let h: AccountHarness
+let h: Screens
 
 beforeEach(async () => {
-  h = await openAccountHarness({
-    [SMS]: () => envelope('rand-1'),
-    [LOGIN]: () => envelope(USER),
+  h = await openScreens({
+    routes: {
+      [SMS]: () => envelope('rand-1'),
+      [LOGIN]: () => envelope(USER),
+    },
+    consented: true,
   })
   await navigateTo(PHONE)
-  await h.until(() => !!h.screen()?.querySelector('#phone-login-mobile'), 'the phone login')
+  await h.until(() => !!h.top()?.querySelector('#phone-login-mobile'), 'the phone login')
 })
 
 afterEach(async () => {
@@ -32,11 +36,11 @@ afterEach(async () => {
   await h.close()
 })
 
-const field = (id: string) => h.screen().querySelector(`#${id}`)
-const codeButton = () => byText(h.screen(), 'button', '获取验证码')
-const label = () => h.screen().querySelector('.phone-login__code--waiting')?.textContent?.trim()
-const tick = () => h.screen().querySelector('.van-checkbox')
-const login = () => byText(h.screen(), 'button', '确认登录')
+const field = (id: string) => h.top().querySelector(`#${id}`)
+const codeButton = () => byText(h.top(), 'button', '获取验证码')
+const label = () => h.top().querySelector('.phone-login__code--waiting')?.textContent?.trim()
+const tick = () => h.top().querySelector('.van-checkbox')
+const login = () => byText(h.top(), 'button', '确认登录')
 
 describe('the phone login', () => {
   it('counts down from the tap, sends one SMS, never shows 0 and gives the button back after 61 s', async () => {

@@ -1,9 +1,10 @@
-import type { AccountHarness } from './account-harness'
+import type { Screens } from '#support/screens'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { byText, tap, typeInto } from '#support/actions'
+import { envelope, openScreens } from '#support/screens'
 import { msgCodeSign } from '@/api/common'
 import { setStorageSync } from '@/platform/storage'
 import { navigateTo, switchTab } from '@/runtime'
-import { byText, envelope, openAccountHarness, tap, typeInto } from './account-harness'
 
 // Values that must never reach the console, whatever the flow prints along the way.
 const SECRETS = {
@@ -35,7 +36,7 @@ const RECOGNISED = {
   stop_at: '2030-01-02 12:00:00',
 }
 
-let h: AccountHarness
+let h: Screens
 let printed: string[]
 
 function text(value: unknown): string {
@@ -60,18 +61,21 @@ beforeEach(async () => {
     'trace',
   ] as const)
     vi.spyOn(console, level).mockImplementation((...values: unknown[]) => void printed.push(values.map(text).join(' ')))
-  h = await openAccountHarness({
-    '/api/vemo/send-sms': () => envelope('rand-9'),
-    '/api/auth/phone-login': () => envelope(USER),
-    '/api/user/refresh-user': () => envelope(USER),
-    '/api/auth/wx-app-login': () => envelope(USER),
-    '/api/user/update-user': () => envelope('保存成功'),
-    '/api/v2/user/passport/modifyPassword': () => envelope(null),
-    '/api/v2/user/passport/msgCode': () => envelope({ sms_key: 'key-9' }),
-    '/api/v2/user/passport/modifyPasswordByPhone': () => envelope({ token: SECRETS.newToken }),
-    '/api/v2/user/info/idCardInfo': () => envelope(null),
-    '/api/v2/user/info/idcardFrontOcr': () => envelope(RECOGNISED),
-    '/api/v2/user/info/rebindIdcard': () => envelope(RECOGNISED),
+  h = await openScreens({
+    routes: {
+      '/api/vemo/send-sms': () => envelope('rand-9'),
+      '/api/auth/phone-login': () => envelope(USER),
+      '/api/user/refresh-user': () => envelope(USER),
+      '/api/auth/wx-app-login': () => envelope(USER),
+      '/api/user/update-user': () => envelope('保存成功'),
+      '/api/v2/user/passport/modifyPassword': () => envelope(null),
+      '/api/v2/user/passport/msgCode': () => envelope({ sms_key: 'key-9' }),
+      '/api/v2/user/passport/modifyPasswordByPhone': () => envelope({ token: SECRETS.newToken }),
+      '/api/v2/user/info/idCardInfo': () => envelope(null),
+      '/api/v2/user/info/idcardFrontOcr': () => envelope(RECOGNISED),
+      '/api/v2/user/info/rebindIdcard': () => envelope(RECOGNISED),
+    },
+    consented: true,
   })
   await switchTab('/pages/user/mine/mine')
 })
@@ -80,8 +84,8 @@ afterEach(() => h.close())
 
 async function open(route: string, selector: string): Promise<HTMLElement> {
   await navigateTo(route)
-  await h.until(() => h.topRoute() === route && !!h.screen()?.querySelector(selector), route)
-  return h.screen()
+  await h.until(() => h.topRoute() === route && !!h.top()?.querySelector(selector), route)
+  return h.top()
 }
 
 const flows: Array<[string, () => Promise<void>]> = [

@@ -1,9 +1,10 @@
-import type { AccountHarness } from './account-harness'
+import type { Screens } from '#support/screens'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { byText, tap } from '#support/actions'
+import { envelope, openScreens } from '#support/screens'
 import { clearUser } from '@/common/auth'
 import { setStorageSync } from '@/platform/storage'
 import { navigateBack, navigateTo, switchTab } from '@/runtime'
-import { byText, envelope, openAccountHarness, tap } from './account-harness'
 import { DEFAULT_AVATAR } from './mine-rules'
 
 const MINE = '/pages/user/mine/mine'
@@ -19,23 +20,26 @@ const GRIDS = {
   ],
 }
 
-let h: AccountHarness
+let h: Screens
 
 async function openMine(): Promise<void> {
   await switchTab(MINE)
-  await h.until(() => !!h.screen()?.querySelector('.mine-grid'), 'Mine')
+  await h.until(() => !!h.top()?.querySelector('.mine-grid'), 'Mine')
 }
 
 beforeEach(async () => {
-  h = await openAccountHarness({
-    [CENTER]: () => envelope(GRIDS),
+  h = await openScreens({
+    routes: {
+      [CENTER]: () => envelope(GRIDS),
+    },
+    consented: true,
   })
 })
 
 afterEach(() => h.close())
 
-const card = () => h.screen().querySelector('.mine-card') as HTMLElement
-const gridItem = (title: string) => byText(h.screen(), '.mine-grid__cell', title)
+const card = () => h.top().querySelector('.mine-card') as HTMLElement
+const gridItem = (title: string) => byText(h.top(), '.mine-grid__cell', title)
 
 describe('the Mine tab', () => {
   it('shows the guest card and refuses the grid with no request while signed out', async () => {
@@ -113,7 +117,7 @@ describe('the Mine tab', () => {
     }))
     setStorageSync('userInfo', { id: 7, nickname: '小鱼' })
     await openMine()
-    await h.until(() => !!h.screen().querySelector('.mine-grid__failed'), 'the failed grids')
+    await h.until(() => !!h.top().querySelector('.mine-grid__failed'), 'the failed grids')
 
     h.route(CENTER, () => envelope(GRIDS))
     await navigateTo('/pages/about/about')

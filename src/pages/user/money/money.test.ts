@@ -1,7 +1,8 @@
-import type { EarningsHarness } from '@/pages/order/earnings-harness'
+import type { Reply } from '#support/loopback'
+import type { Screens } from '#support/screens'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { envelopeOf } from '@/common/held-reply-server'
-import { openEarningsHarness } from '@/pages/order/earnings-harness'
+import { envelope } from '#support/loopback'
+import { openScreens } from '#support/screens'
 import { showTextToast } from '@/platform/ui'
 import { currentPages, navigateBack, navigateTo } from '@/runtime'
 import { ALIPAY_UNBOUND, AMOUNT_MISSING, withdrawalMessage } from './wallet-rules'
@@ -17,7 +18,7 @@ const WITHDRAW = '/api/user/balance/withdrawal'
 const ALIPAY = '/pages/user/mine/info/alipay/alipay'
 
 function userWith(identity: Record<string, string>, now_money = '120.50') {
-  return envelopeOf({
+  return envelope({
     id: 7,
     token: 'tok',
     now_money,
@@ -25,13 +26,16 @@ function userWith(identity: Record<string, string>, now_money = '120.50') {
   })
 }
 
-let harness: EarningsHarness
+let harness: Screens
 afterEach(() => harness.close())
 
 async function openWallet(identity: Record<string, string> = { alipay: 'demo@alipay.cn' }) {
-  harness = await openEarningsHarness(request => request.path === REFRESH
-    ? userWith(identity)
-    : undefined)
+  harness = await openScreens({
+    routes: {
+      [REFRESH]: () => userWith(identity),
+    },
+    hold: true,
+  })
   vi.mocked(showTextToast).mockClear()
   return harness.open(WALLET)
 }
@@ -43,7 +47,7 @@ interface SubmitCase {
   typed: string
   payType?: '支付宝' | '微信'
   identity?: Record<string, string>
-  reply?: { body?: unknown, status?: number }
+  reply?: Reply
   sent?: unknown
   toast: string | undefined
   refreshesAfter: number
@@ -59,9 +63,7 @@ describe('the wallet', () => {
       '5 goes as typed, to Alipay',
       {
         typed: '5',
-        reply: {
-          body: envelopeOf('提现申请已提交'),
-        },
+        reply: envelope('提现申请已提交'),
         sent: { money: '5', type: 1 },
         toast: '提现申请已提交',
         refreshesAfter: 2,
@@ -72,9 +74,7 @@ describe('the wallet', () => {
       {
         typed: '2000',
         payType: '微信',
-        reply: {
-          body: envelopeOf('单次提现金额不能超过1000元', 1003),
-        },
+        reply: envelope('单次提现金额不能超过1000元', 1003),
         sent: { money: '2000', type: 2 },
         toast: '单次提现金额不能超过1000元',
         refreshesAfter: 2,
@@ -84,9 +84,7 @@ describe('the wallet', () => {
       '10.10 stays 10.10',
       {
         typed: '10.10',
-        reply: {
-          body: envelopeOf('提现申请已提交'),
-        },
+        reply: envelope('提现申请已提交'),
         sent: { money: '10.10', type: 1 },
         toast: '提现申请已提交',
         refreshesAfter: 2,
@@ -97,9 +95,7 @@ describe('the wallet', () => {
       {
         typed: '10',
         identity: {},
-        reply: {
-          body: envelopeOf('请先绑定支付宝账号', 1),
-        },
+        reply: envelope('请先绑定支付宝账号', 1),
         sent: { money: '10', type: 1 },
         toast: '请先绑定支付宝账号',
         refreshesAfter: 2,
@@ -109,9 +105,7 @@ describe('the wallet', () => {
       'a refusal without data says its message',
       {
         typed: '10',
-        reply: {
-          body: envelopeOf(null, 1003, '今日已提现'),
-        },
+        reply: envelope(null, 1003, '今日已提现'),
         sent: { money: '10', type: 1 },
         toast: '今日已提现',
         refreshesAfter: 2,
@@ -121,9 +115,7 @@ describe('the wallet', () => {
       'a refusal with nothing says its code',
       {
         typed: '10',
-        reply: {
-          body: envelopeOf('', 1003),
-        },
+        reply: envelope('', 1003),
         sent: { money: '10', type: 1 },
         toast: '参数验证失败',
         refreshesAfter: 2,
@@ -161,7 +153,7 @@ describe('the wallet', () => {
     await wallet.find('.wallet__submit').trigger('click')
     await harness.settle()
     if (reply)
-      await harness.answer(WITHDRAW, 0, reply.body, reply.status)
+      await harness.answer(WITHDRAW, 0, reply)
     expect(harness.server.to(WITHDRAW).map(request => request.json)).toEqual(sent
       ? [sent]
       : [])
@@ -180,14 +172,14 @@ describe('the wallet', () => {
     await button.trigger('click')
     await harness.settle()
     expect(harness.server.to(WITHDRAW)).toHaveLength(1)
-    await harness.answer(WITHDRAW, 0, envelopeOf('今日已提现', 1))
+    await harness.answer(WITHDRAW, 0, envelope('今日已提现', 1))
     await button.trigger('click')
     await harness.settle()
     expect(harness.server.to(WITHDRAW)).toHaveLength(2)
   })
 
   it('shows a placeholder until the user arrives, then the balance and the bound account', async () => {
-    harness = await openEarningsHarness()
+    harness = await openScreens({ hold: true })
     const wallet = await harness.open(WALLET)
     expect(wallet.find('[data-test="balance"]').text()).toBe('¥--')
     await harness.answer(REFRESH, 0, userWith({ alipay: 'demo@alipay.cn' }, '88.80'))
@@ -196,20 +188,20 @@ describe('the wallet', () => {
   })
 
   it('refreshes on return, and keeps what it shows when a refresh brings no user', async () => {
-    harness = await openEarningsHarness()
+    harness = await openScreens({ hold: true })
     const wallet = await harness.open(WALLET)
     await harness.answer(REFRESH, 0, userWith({}, '50'))
     expect(wallet.find('[data-test="alipay-row"]').text()).toContain(ALIPAY_UNBOUND)
 
     await wallet.find('[data-test="alipay-row"]').trigger('click')
-    await vi.waitUntil(() => currentPages().at(-1)?.route === ALIPAY)
+    await harness.until(() => currentPages().at(-1)?.route === ALIPAY, 'the Alipay screen')
     await navigateBack()
     await harness.answer(REFRESH, 1, userWith({ alipay: 'new@alipay.cn' }, '50'))
     expect(wallet.find('[data-test="alipay-row"]').text()).toContain('new@alipay.cn')
 
     await navigateTo(ALIPAY)
     await navigateBack()
-    await harness.answer(REFRESH, 2, envelopeOf(null, 1015))
+    await harness.answer(REFRESH, 2, envelope(null, 1015))
     expect(wallet.find('[data-test="balance"]').text()).toBe('¥50')
     expect(wallet.find('[data-test="alipay-row"]').text()).toContain('new@alipay.cn')
   })
@@ -225,25 +217,25 @@ describe('what a withdrawal reply says', () => {
   it.each([
     [
       'a success shows its data',
-      envelopeOf('提现申请已提交'),
+      envelope('提现申请已提交'),
       '提现申请已提交',
     ],
     [
       'a success without data shows nothing',
-      envelopeOf(''),
+      envelope(''),
       '',
     ],
     [
       'a refusal whose data is no text falls back to its message',
-      envelopeOf({ reason: 1 }, 1, '失败原因'),
+      envelope({ reason: 1 }, 1, '失败原因'),
       '失败原因',
     ],
     [
       'a refusal with an unknown code and nothing else is never silent',
-      envelopeOf(null, 4242),
+      envelope(null, 4242),
       '提现失败，请稍后再试',
     ],
   ])('%s', (_case, reply, text) => {
-    expect(withdrawalMessage(reply)).toBe(text)
+    expect(withdrawalMessage(reply.body)).toBe(text)
   })
 })

@@ -1,8 +1,8 @@
+import type { Screens } from '#support/screens'
 import type { WithdrawalRecord } from './record-rules'
-import type { EarningsHarness } from '@/pages/order/earnings-harness'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { pageOf } from '@/common/held-reply-server'
-import { openEarningsHarness } from '@/pages/order/earnings-harness'
+import { pageOf } from '#support/loopback'
+import { openScreens } from '#support/screens'
 import { hideLoadingIndicator, showLoadingIndicator } from '@/platform/ui'
 import { currentPages, navigateBack, navigateTo } from '@/runtime'
 import { dispatchHook } from '@/runtime/stack'
@@ -29,7 +29,7 @@ function record(money: string, extra: Partial<WithdrawalRecord> = {}): Withdrawa
   }
 }
 
-let harness: EarningsHarness
+let harness: Screens
 afterEach(() => harness.close())
 
 const reachBottom = () => dispatchHook(currentPages().at(-1), 'reachBottom')
@@ -37,7 +37,7 @@ const pagesAsked = () => harness.server.to(LIST).map(request => Number(request.q
 
 describe('withdrawal records', () => {
   it('lists page after page and asks for page 1 again when shown again', async () => {
-    harness = await openEarningsHarness()
+    harness = await openScreens({ hold: true })
     const screen = await harness.open(RECORDS)
     await harness.answer(LIST, 0, pageOf([
       record('10.00'),
@@ -66,7 +66,7 @@ describe('withdrawal records', () => {
   })
 
   it('sends nothing more after a last first page, and says so only once it has answered', async () => {
-    harness = await openEarningsHarness()
+    harness = await openScreens({ hold: true })
     const screen = await harness.open(RECORDS)
     expect(screen.text()).not.toContain(NO_RECORDS)
     await harness.answer(LIST, 0, pageOf([], 1, 1))
@@ -77,7 +77,7 @@ describe('withdrawal records', () => {
   })
 
   it('shows a remark only when there is one, and every type but 1 as WeChat', async () => {
-    harness = await openEarningsHarness()
+    harness = await openScreens({ hold: true })
     const screen = await harness.open(RECORDS)
     await harness.answer(LIST, 0, pageOf([
       record('1', { type: 2, remarks: '姓名与账号不符' }),

@@ -1,10 +1,11 @@
-import type { AccountHarness } from '../mine/account-harness'
+import type { Screens } from '#support/screens'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { byText, tap, typeInto } from '#support/actions'
+import { envelope, openScreens } from '#support/screens'
 import { msgCodeSign } from '@/api/common'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { navigateTo, switchTab } from '@/runtime'
 import { useStore } from '@/store'
-import { byText, envelope, openAccountHarness, tap, typeInto } from '../mine/account-harness'
 
 const MODIFY = '/pages/user/setting/modifyPassword'
 const FORGET = '/pages/user/setting/forgetPassword'
@@ -14,14 +15,17 @@ const CODE = '/api/v2/user/passport/msgCode'
 const RESET = '/api/v2/user/passport/modifyPasswordByPhone'
 const USER = { id: 7, token: 'tok-7', phone: '13812345678' }
 
-let h: AccountHarness
+let h: Screens
 
 beforeEach(async () => {
-  h = await openAccountHarness({
-    '/api/auth/wx-app-login': () => envelope(USER),
-    [CODE]: () => envelope({ sms_key: 'key-1' }),
-    [RESET]: () => envelope({ token: 'tok-new' }),
-    [CHANGE]: () => envelope(null),
+  h = await openScreens({
+    routes: {
+      '/api/auth/wx-app-login': () => envelope(USER),
+      [CODE]: () => envelope({ sms_key: 'key-1' }),
+      [RESET]: () => envelope({ token: 'tok-new' }),
+      [CHANGE]: () => envelope(null),
+    },
+    consented: true,
   })
   await switchTab(MINE)
 })
@@ -33,11 +37,11 @@ afterEach(async () => {
 
 async function open(route: string): Promise<void> {
   await navigateTo(route)
-  await h.until(() => h.topRoute() === route && !!h.screen()?.querySelector('.password-screen__submit'), route)
+  await h.until(() => h.topRoute() === route && !!h.top()?.querySelector('.password-screen__submit'), route)
 }
 
-const inputs = () => h.screen().querySelectorAll('input') as NodeListOf<HTMLInputElement>
-const submit = () => byText(h.screen(), 'button', '确定') as HTMLButtonElement
+const inputs = () => h.top().querySelectorAll('input') as NodeListOf<HTMLInputElement>
+const submit = () => byText(h.top(), 'button', '确定') as HTMLButtonElement
 
 describe('changing the password', () => {
   it('masks every field and keeps 确定 disabled until all three hold text', async () => {
@@ -128,7 +132,7 @@ describe('resetting the password', () => {
   it('says 用户未登录 and asks nothing when signed out', async () => {
     await open(FORGET)
     expect(h.toast()).toBe('用户未登录')
-    expect(h.screen().querySelector('.forget-password__phone')?.textContent).toBe('验证码将发送至手机\u00A0')
+    expect(h.top().querySelector('.forget-password__phone')?.textContent).toBe('验证码将发送至手机\u00A0')
     expect(h.server.requests).toEqual(expect.not.arrayContaining([
       expect.objectContaining({ path: '/api/auth/wx-app-login' }),
     ]))
@@ -138,9 +142,9 @@ describe('resetting the password', () => {
     setStorageSync('userInfo', USER)
     h.route(CODE, () => envelope(null, 1031))
     await open(FORGET)
-    await h.until(() => h.screen().textContent!.includes('138****5678'), 'the phone line')
+    await h.until(() => h.top().textContent!.includes('138****5678'), 'the phone line')
     expect(h.requestsTo('/api/auth/wx-app-login')[0].json).toEqual({})
-    const codeButton = () => h.screen().querySelector('.forget-password__code') as HTMLElement
+    const codeButton = () => h.top().querySelector('.forget-password__code') as HTMLElement
     vi.useFakeTimers({
       toFake: ['setInterval', 'clearInterval'],
     })
@@ -228,8 +232,8 @@ describe('resetting the password', () => {
   it('puts the new token into store and storage and shows Mine', async () => {
     setStorageSync('userInfo', USER)
     await open(FORGET)
-    await h.until(() => h.screen().textContent!.includes('138****5678'), 'the phone line')
-    await tap(h.screen().querySelector('.forget-password__code'))
+    await h.until(() => h.top().textContent!.includes('138****5678'), 'the phone line')
+    await tap(h.top().querySelector('.forget-password__code'))
     await h.until(() => h.requestsTo(CODE).length === 1)
     await typeInto(inputs()[0], '246810')
     await typeInto(inputs()[1], 'new-pass-2')

@@ -1,8 +1,9 @@
-import type { EarningsHarness } from '@/pages/order/earnings-harness'
+import type { Reply } from '#support/loopback'
+import type { Screens } from '#support/screens'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { envelopeOf } from '@/common/held-reply-server'
-import { openEarningsHarness } from '@/pages/order/earnings-harness'
+import { envelope } from '#support/loopback'
+import { openScreens } from '#support/screens'
 import { savePictureToAlbum } from '@/platform/album'
 import { hideLoadingIndicator, showTextToast } from '@/platform/ui'
 import { SAVE_FAILED, SAVED } from './spread-rules'
@@ -21,17 +22,17 @@ const SPREAD = '/pages/user/spread/spread'
 const INFO = '/api/user/spread/spread_info'
 const posters = ['https://cdn.example/p1.png', 'https://cdn.example/p2.png', 'https://cdn.example/p3.png']
 
-let harness: EarningsHarness
+let harness: Screens
 afterEach(async () => {
   await harness.close()
   vi.mocked(showTextToast).mockClear()
   vi.mocked(savePictureToAlbum).mockReset()
 })
 
-async function openSpread(reply: unknown, status?: number) {
-  harness = await openEarningsHarness()
+async function openSpread(reply: Reply) {
+  harness = await openScreens({ hold: true })
   const page = await harness.open(SPREAD)
-  await harness.answer(INFO, 0, reply, status)
+  await harness.answer(INFO, 0, reply)
   return page
 }
 
@@ -39,7 +40,7 @@ const toasts = () => vi.mocked(showTextToast).mock.calls.map(call => call[0])
 
 describe('the poster screen', () => {
   it('gives one slide per poster and saves the one in front, the first before any swipe', async () => {
-    const page = await openSpread(envelopeOf({ spread: posters, user: {} }))
+    const page = await openSpread(envelope({ spread: posters, user: {} }))
     expect(page.findAll('[data-test="slide"] img').map(img => img.attributes('src'))).toEqual(posters)
     await page.find('.spread__save').trigger('click')
     await flushPromises()
@@ -55,7 +56,7 @@ describe('the poster screen', () => {
   })
 
   it('has nothing to save without posters', async () => {
-    const page = await openSpread(envelopeOf({ spread: [] }))
+    const page = await openSpread(envelope({ spread: [] }))
     expect(page.findAll('[data-test="slide"]')).toHaveLength(0)
     await page.find('.spread__save').trigger('click')
     expect(toasts()).toEqual([SAVE_FAILED])
@@ -64,14 +65,14 @@ describe('the poster screen', () => {
 
   it('says a failed save failed', async () => {
     vi.mocked(savePictureToAlbum).mockRejectedValue(new Error('HTTP 404'))
-    const page = await openSpread(envelopeOf({ spread: posters }))
+    const page = await openSpread(envelope({ spread: posters }))
     await page.find('.spread__save').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual([SAVE_FAILED])
   })
 
   it('ends the indicator after a failed request and keeps the blank slide', async () => {
-    const page = await openSpread(undefined, 500)
+    const page = await openSpread({ status: 500 })
     expect(vi.mocked(hideLoadingIndicator)).toHaveBeenCalled()
     expect(page.findAll('[data-test="slide"]')).toHaveLength(1)
   })

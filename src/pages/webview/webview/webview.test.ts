@@ -1,7 +1,8 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
+import { settle } from '#support/waits'
 import { webPageTarget } from '@/common/common-func'
 import PageStack from '@/runtime/PageStack.vue'
 import { currentPages, navigateTo, setScreenLoaderForTesting, switchTab } from '@/runtime/stack'
@@ -28,11 +29,6 @@ vi.mock('@/platform/webview', async original => ({
 }))
 
 let stack: VueWrapper
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++)
-    await nextTick()
-}
 
 async function open(target: string): Promise<HTMLElement> {
   await navigateTo(target)

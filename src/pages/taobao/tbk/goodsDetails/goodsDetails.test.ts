@@ -1,9 +1,9 @@
 import type { DOMWrapper } from '@vue/test-utils'
-import type { ScreenHarness } from '../screen-harness'
+import type { Screens } from '#support/screens'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { envelope, openScreens } from '#support/screens'
 import { useClipboardBackend } from '@/platform/clipboard'
 import { currentPages, navigateTo } from '@/runtime'
-import { envelope, openHarness } from '../screen-harness'
 import { couponFace, couponValidity, discountBadge, goodsSharePath, offersShare } from './goods-details-rules'
 
 const DETAILS = '/pages/taobao/tbk/goodsDetails/goodsDetails'
@@ -110,7 +110,7 @@ describe('goods details rules', () => {
 })
 
 describe('the goods details screen', () => {
-  let harness: ScreenHarness
+  let harness: Screens
   afterEach(() => harness.close())
 
   const detail = {
@@ -128,12 +128,14 @@ describe('the goods details screen', () => {
   }
 
   async function open(query: string, goods: Record<string, unknown>, config: Record<string, unknown> = { wxapp_original_id: 'gh_1' }): Promise<DOMWrapper<Element>> {
-    harness = await openHarness({
-      [DETAIL_PATH]: () => envelope({
-        ...detail,
-        ...goods,
-      }),
-      '/api/vemo/config': () => envelope(config),
+    harness = await openScreens({
+      routes: {
+        [DETAIL_PATH]: () => envelope({
+          ...detail,
+          ...goods,
+        }),
+        '/api/vemo/config': () => envelope(config),
+      },
     })
     await navigateTo(`${DETAILS}?${query}`)
     const screen = harness.stack.find(`[data-route="${DETAILS}"]`)
@@ -209,9 +211,11 @@ describe('the goods details screen', () => {
   })
 
   it('says why when the goods cannot be shown, instead of staying blank', async () => {
-    harness = await openHarness({
-      [DETAIL_PATH]: () => envelope(null, 1040, '商品不存在或已下架'),
-      '/api/vemo/config': () => envelope({}),
+    harness = await openScreens({
+      routes: {
+        [DETAIL_PATH]: () => envelope(null, 1040, '商品不存在或已下架'),
+        '/api/vemo/config': () => envelope({}),
+      },
     })
     await navigateTo(`${DETAILS}?itemId=404&source=jd`)
     const screen = harness.stack.find(`[data-route="${DETAILS}"]`)

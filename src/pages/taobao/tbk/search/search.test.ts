@@ -1,8 +1,8 @@
-import type { ScreenHarness } from '../screen-harness'
+import type { Screens } from '#support/screens'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { openScreens } from '#support/screens'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { currentPages, navigateTo } from '@/runtime'
-import { openHarness } from '../screen-harness'
 import { addToHistory, readHistory, SEARCH_HISTORY_KEY, searchResultsTarget } from './search-rules'
 
 const SEARCH = '/pages/taobao/tbk/search/search'
@@ -58,10 +58,10 @@ describe('search history rules', () => {
 })
 
 describe('the search screen', () => {
-  let harness: ScreenHarness
+  let harness: Screens
 
   beforeEach(async () => {
-    harness = await openHarness()
+    harness = await openScreens()
   })
   afterEach(() => harness.close())
 

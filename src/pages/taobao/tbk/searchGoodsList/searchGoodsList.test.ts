@@ -1,9 +1,9 @@
-import type { ScreenHarness } from '../screen-harness'
-import type { Reply } from '@/api/loopback-server'
+import type { Reply } from '#support/loopback'
+import type { Screens } from '#support/screens'
 import { afterEach, describe, expect, it } from 'vitest'
+import { envelope, openScreens } from '#support/screens'
 import { currentPages, navigateTo, switchTab } from '@/runtime'
 import { dispatchHook, topPage } from '@/runtime/stack'
-import { envelope, openHarness } from '../screen-harness'
 import { INITIAL_SORT, readResultsQuery, sortByOverall, sortByPrice, sortBySales } from './search-results-rules'
 
 const RESULTS = '/pages/taobao/tbk/searchGoodsList/searchGoodsList'
@@ -67,7 +67,7 @@ describe('sort row rules', () => {
 })
 
 describe('the results screen', () => {
-  let harness: ScreenHarness
+  let harness: Screens
   afterEach(() => harness.close())
 
   const item = (id: string) => ({
@@ -80,7 +80,9 @@ describe('the results screen', () => {
   })
 
   async function open(query: string, reply: (request: { query: Record<string, string> }) => Reply) {
-    harness = await openHarness({ [SEARCH_PATH]: reply })
+    harness = await openScreens({
+      routes: { [SEARCH_PATH]: reply },
+    })
     await navigateTo(`${RESULTS}?${query}`)
     const screen = harness.stack.find(`[data-route="${RESULTS}"]`)
     await harness.until(() => harness.server.requests.length === 1 && !screen.find('[aria-busy]').exists(), 'the first results')
@@ -144,8 +146,10 @@ describe('the results screen', () => {
   })
 
   it('shows a message when nothing is found, and goes back past the search screen to the page that opened it', async () => {
-    harness = await openHarness({
-      [SEARCH_PATH]: () => envelope([]),
+    harness = await openScreens({
+      routes: {
+        [SEARCH_PATH]: () => envelope([]),
+      },
     })
     await switchTab('/pages/index/index')
     await navigateTo('/pages/taobao/tbk/search/search')

@@ -1,5 +1,6 @@
 import type { SearchParams } from './useSearchResults'
 import { describe, expect, it } from 'vitest'
+import { settle } from '#support/waits'
 import { useSearchResults } from './useSearchResults'
 
 interface Call {
@@ -19,8 +20,6 @@ function controlledSearch() {
   })
   return { calls, search }
 }
-
-const settle = () => new Promise(resolve => setTimeout(resolve, 0))
 
 describe('the results list', () => {
   it('drops a reply overtaken by a newer replacing search, so items keep their own platform', async () => {

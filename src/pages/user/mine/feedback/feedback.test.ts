@@ -1,8 +1,8 @@
-import type { ContentHarness } from '@/pages/message/content-harness'
+import type { Screens } from '#support/screens'
 import type { ChosenPicture } from '@/platform/camera'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelopeOf } from '@/common/held-reply-server'
-import { openContentHarness, signIn } from '@/pages/message/content-harness'
+import { envelope } from '#support/loopback'
+import { openScreens, signIn } from '#support/screens'
 import { setStorageSync } from '@/platform/storage'
 import { showTextToast } from '@/platform/ui'
 import { UPLOAD_TIMEOUT } from '@/platform/upload'
@@ -51,7 +51,7 @@ function picturesNamed(...names: string[]): ChosenPicture[] {
   }))
 }
 
-let harness: ContentHarness
+let harness: Screens
 beforeEach(async () => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout'],
@@ -60,7 +60,7 @@ beforeEach(async () => {
   fakes.asked = []
   vi.mocked(showTextToast).mockClear()
   signIn({ id: 7, token: 'tok-at-open' })
-  harness = await openContentHarness()
+  harness = await openScreens({ hold: true, consented: true })
   fakes.hostUrl = harness.server.url
   await navigateTo('/pages/about/about')
   await harness.open(ROUTE)
@@ -104,9 +104,9 @@ describe('the feedback pictures', () => {
     await choose('a', 'b', 'c')
     expect(fakes.asked).toEqual([3])
     expect(uploadsAsked()).toHaveLength(1)
-    await harness.answer(UPLOAD, 0, envelopeOf('https://cdn.example.com/a.png'))
-    await harness.answer(UPLOAD, 1, envelopeOf('https://cdn.example.com/b.png'))
-    await harness.answer(UPLOAD, 2, envelopeOf('https://cdn.example.com/c.png'))
+    await harness.answer(UPLOAD, 0, envelope('https://cdn.example.com/a.png'))
+    await harness.answer(UPLOAD, 1, envelope('https://cdn.example.com/b.png'))
+    await harness.answer(UPLOAD, 2, envelope('https://cdn.example.com/c.png'))
     expect(uploadsAsked().map(request => request.method)).toEqual(['POST', 'POST', 'POST'])
     expect(thumbnails()).toHaveLength(3)
     expect(addTile()?.style.display).toBe('none')
@@ -120,29 +120,27 @@ describe('the feedback pictures', () => {
   it.each([
     [
       'a refused picture is left out, the next one still goes',
-      [
-        envelopeOf(null, 1012, '图片格式不支持'),
-      ],
+      envelope(null, 1012, '图片格式不支持'),
       200,
       2,
       1,
     ],
     [
       'an HTTP failure ends the rest of the choice',
-      [
-        { message: 'down' },
-        500,
-      ],
+      {
+        status: 500,
+        body: { message: 'down' },
+      },
       0,
       1,
       0,
     ],
-  ] as const)('%s', async (_, [body, status], thirdStatus, uploadCount, kept) => {
+  ] as const)('%s', async (_, reply, thirdStatus, uploadCount, kept) => {
     await choose('a', 'b', 'c')
-    await harness.answer(UPLOAD, 0, envelopeOf('https://cdn.example.com/a.png'))
-    await harness.answer(UPLOAD, 1, body, status)
+    await harness.answer(UPLOAD, 0, envelope('https://cdn.example.com/a.png'))
+    await harness.answer(UPLOAD, 1, reply)
     if (thirdStatus)
-      await harness.answer(UPLOAD, 2, envelopeOf('https://cdn.example.com/c.png'))
+      await harness.answer(UPLOAD, 2, envelope('https://cdn.example.com/c.png'))
     expect(uploadsAsked()).toHaveLength(uploadCount + 1)
     expect(thumbnails()).toHaveLength(kept + 1)
     expect(toasts()).toEqual(['上传失败'])
@@ -164,9 +162,9 @@ describe('the feedback pictures', () => {
     expect(fakes.asked).toEqual([3, 1])
     expect(thumbnails()).toHaveLength(3)
     expect(addTile()?.style.display).toBe('none')
-    await harness.answer(UPLOAD, 0, envelopeOf('https://cdn.example.com/a.png'))
-    await harness.answer(UPLOAD, 1, envelopeOf('https://cdn.example.com/c.png'))
-    await harness.answer(UPLOAD, 2, envelopeOf('https://cdn.example.com/b.png'))
+    await harness.answer(UPLOAD, 0, envelope('https://cdn.example.com/a.png'))
+    await harness.answer(UPLOAD, 1, envelope('https://cdn.example.com/c.png'))
+    await harness.answer(UPLOAD, 2, envelope('https://cdn.example.com/b.png'))
     expect(uploadsAsked()).toHaveLength(3)
     expect(thumbnails()).toHaveLength(3)
   })
@@ -188,7 +186,7 @@ describe('sending the feedback', () => {
     expect(harness.server.to(SEND).map(request => request.json)).toEqual([
       { content: '卡', pic: '[]', phone: '' },
     ])
-    await harness.answer(SEND, 0, envelopeOf(null))
+    await harness.answer(SEND, 0, envelope(null))
     expect(toasts()).toEqual(['意见反馈提交成功'])
     await tapSubmit()
     expect(harness.server.to(SEND)).toHaveLength(1)
@@ -202,7 +200,7 @@ describe('sending the feedback', () => {
     await describeProblem('页面打不开')
     await tapSubmit()
     expect(harness.server.to(SEND)).toEqual([])
-    await harness.answer(UPLOAD, 0, envelopeOf('https://cdn.example.com/a.png'))
+    await harness.answer(UPLOAD, 0, envelope('https://cdn.example.com/a.png'))
     await harness.until(() => harness.server.to(SEND).length === 1, 'the send')
     expect(harness.server.to(SEND)[0].json).toMatchObject({ pic: '["https://cdn.example.com/a.png"]' })
   })
@@ -210,7 +208,7 @@ describe('sending the feedback', () => {
   it('shows why a send was refused and lets it be sent again', async () => {
     await describeProblem('闪退')
     await tapSubmit()
-    await harness.answer(SEND, 0, envelopeOf(null, 1023, '包含敏感词'))
+    await harness.answer(SEND, 0, envelope(null, 1023, '包含敏感词'))
     expect(toasts()).toEqual(['包含敏感词'])
     await tapSubmit()
     expect(harness.server.to(SEND)).toHaveLength(2)
@@ -219,7 +217,7 @@ describe('sending the feedback', () => {
   it('does not go back once the user has left the screen', async () => {
     await describeProblem('闪退')
     await tapSubmit()
-    await harness.answer(SEND, 0, envelopeOf(null))
+    await harness.answer(SEND, 0, envelope(null))
     await navigateBack()
     await vi.advanceTimersByTimeAsync(BACK_DELAY_MS)
     await harness.settle()

@@ -1,9 +1,10 @@
-import type { AccountHarness } from '../../account-harness'
+import type { Screens } from '#support/screens'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { byText, tap, typeInto } from '#support/actions'
+import { envelope, openScreens } from '#support/screens'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { navigateTo, switchTab } from '@/runtime'
 import { appVisibilityChanged } from '@/runtime/stack'
-import { byText, envelope, openAccountHarness, tap, typeInto } from '../../account-harness'
 
 const ALIPAY = '/pages/user/mine/info/alipay/alipay'
 const MINE = '/pages/user/mine/mine'
@@ -14,15 +15,18 @@ const SAVED = {
   identity: { push: 1, real_name: '张三', alipay: 'zhang@example.cn' },
 }
 
-let h: AccountHarness
+let h: Screens
 
 beforeEach(async () => {
-  h = await openAccountHarness({
-    [UPDATE]: () => envelope('保存成功'),
-    '/api/user/refresh-user': () => envelope({
-      ...SAVED,
-      identity: { push: 1, real_name: '李四', alipay: 'li@example.cn' },
-    }),
+  h = await openScreens({
+    routes: {
+      [UPDATE]: () => envelope('保存成功'),
+      '/api/user/refresh-user': () => envelope({
+        ...SAVED,
+        identity: { push: 1, real_name: '李四', alipay: 'li@example.cn' },
+      }),
+    },
+    consented: true,
   })
   await switchTab(MINE)
 })
@@ -34,16 +38,16 @@ afterEach(async () => {
 
 async function openAlipay(): Promise<void> {
   await navigateTo(ALIPAY)
-  await h.until(() => !!h.screen()?.querySelector('.alipay__fields'), 'the Alipay screen')
+  await h.until(() => !!h.top()?.querySelector('.alipay__fields'), 'the Alipay screen')
 }
 
-const inputs = () => h.screen().querySelectorAll('input') as NodeListOf<HTMLInputElement>
+const inputs = () => h.top().querySelectorAll('input') as NodeListOf<HTMLInputElement>
 function values() {
   return [
     ...inputs(),
   ].map(input => input.value)
 }
-const save = () => tap(byText(h.screen(), 'button', '确认绑定'))
+const save = () => tap(byText(h.top(), 'button', '确认绑定'))
 
 describe('the Alipay screen', () => {
   it.each([

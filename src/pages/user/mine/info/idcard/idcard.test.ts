@@ -1,7 +1,8 @@
-import type { AccountHarness } from '../../account-harness'
+import type { Screens } from '#support/screens'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { byText, tap } from '#support/actions'
+import { envelope, openScreens } from '#support/screens'
 import { navigateTo, switchTab } from '@/runtime'
-import { byText, envelope, openAccountHarness, tap } from '../../account-harness'
 import { MAX_PICTURE_BYTES } from './idcard-rules'
 
 const IDCARD = '/pages/user/mine/info/idcard/idcard'
@@ -41,11 +42,14 @@ const BACK = {
   back_side: CARD.back_side,
 }
 
-let h: AccountHarness
+let h: Screens
 
 beforeEach(async () => {
-  h = await openAccountHarness({
-    [INFO]: () => envelope(null),
+  h = await openScreens({
+    routes: {
+      [INFO]: () => envelope(null),
+    },
+    consented: true,
   })
   await switchTab('/pages/user/mine/mine')
 })
@@ -54,12 +58,12 @@ afterEach(() => h.close())
 
 async function openCard(query = ''): Promise<void> {
   await navigateTo(IDCARD + query)
-  await h.until(() => !!h.screen()?.querySelector('.idcard') && !h.screen().querySelector('.idcard__loading'), 'the card screen')
+  await h.until(() => !!h.top()?.querySelector('.idcard') && !h.top().querySelector('.idcard__loading'), 'the card screen')
 }
 
 function rows() {
   return Object.fromEntries([
-    ...h.screen().querySelectorAll('.idcard-rows__row'),
+    ...h.top().querySelectorAll('.idcard-rows__row'),
   ].map(row => [
     row.querySelector('dt')?.textContent?.trim(),
     row.querySelector('dd')?.textContent?.trim(),
@@ -67,7 +71,7 @@ function rows() {
 }
 
 async function choose(side: number, file: File): Promise<void> {
-  const input = h.screen().querySelectorAll('.idcard-picker input[type="file"]')[side] as HTMLInputElement
+  const input = h.top().querySelectorAll('.idcard-picker input[type="file"]')[side] as HTMLInputElement
   Object.defineProperty(input, 'files', {
     value: [file],
     configurable: true,
@@ -81,8 +85,8 @@ describe('the identity card screen', () => {
   it('waits for the first reply before it shows a form', async () => {
     h.route(INFO, () => ({ hang: true }))
     await navigateTo(IDCARD)
-    await h.until(() => !!h.screen()?.querySelector('.idcard__loading'), 'the loading state')
-    expect(h.screen().querySelector('.idcard-picker')).toBeNull()
+    await h.until(() => !!h.top()?.querySelector('.idcard__loading'), 'the loading state')
+    expect(h.top().querySelector('.idcard-picker')).toBeNull()
   })
 
   it.each([
@@ -92,15 +96,15 @@ describe('the identity card screen', () => {
     await openCard(query)
     expect(h.requestsTo(INFO)).toHaveLength(1)
     expect(h.requestsTo(OCR_INFO)).toEqual([])
-    expect(h.screen().textContent).toContain('请拍摄并上传你的身份证正反面照片')
-    expect(h.screen().querySelectorAll('.idcard-picker')).toHaveLength(2)
+    expect(h.top().textContent).toContain('请拍摄并上传你的身份证正反面照片')
+    expect(h.top().querySelectorAll('.idcard-picker')).toHaveLength(2)
   })
 
   it('shows a bound card masked, without 提交', async () => {
     h.route(INFO, () => envelope(CARD))
     await openCard()
     expect(rows()).toMatchObject({ 身份证号: '3301**********1234', 出生年月: '1990-03-07', 有效期: '2020-01-02至2030-01-02' })
-    expect(byText(h.screen(), 'button', '提交')).toBeUndefined()
+    expect(byText(h.top(), 'button', '提交')).toBeUndefined()
   })
 
   it('shows a recognition in full to be checked, and binds it with 提交', async () => {
@@ -111,7 +115,7 @@ describe('the identity card screen', () => {
       { idcardOcrId: '12' },
     ])
     expect(rows()['身份证号']).toBe(NUMBER)
-    await tap(byText(h.screen(), 'button', '提交'))
+    await tap(byText(h.top(), 'button', '提交'))
     await h.until(() => h.topRoute() === '/pages/user/mine/mine', 'the way back')
     expect(h.requestsTo('/api/v2/user/info/bindIdcardByOcr').map(r => r.json)).toEqual([
       { idcardOcrId: 12, projectId: '3' },
@@ -131,17 +135,17 @@ describe('the identity card screen', () => {
     await choose(0, picture('front.jpg'))
     await h.until(() => rows()['姓名'] === '张三', 'the portrait side')
     await choose(1, picture('front-again.jpg'))
-    await h.until(() => !!h.screen().querySelector('.idcard-picker__error'), 'the emblem error')
-    expect(h.screen().querySelector('.idcard-picker__error')?.textContent?.trim()).toBe('身份证背面照识别失败,请重新上传')
-    await tap(byText(h.screen(), 'button', '上传'))
+    await h.until(() => !!h.top().querySelector('.idcard-picker__error'), 'the emblem error')
+    expect(h.top().querySelector('.idcard-picker__error')?.textContent?.trim()).toBe('身份证背面照识别失败,请重新上传')
+    await tap(byText(h.top(), 'button', '上传'))
     expect(h.toast()).toBe('请重新上传身份证照片')
     expect(h.requestsTo(REBIND)).toEqual([])
 
     await choose(1, picture('back.jpg'))
-    await h.until(() => !h.screen().querySelector('.idcard-picker__error'), 'the emblem side')
+    await h.until(() => !h.top().querySelector('.idcard-picker__error'), 'the emblem side')
     expect(rows()['有效期']).toBe('2020-01-02至2030-01-02')
-    await tap(byText(h.screen(), 'button', '上传'))
-    await h.until(() => !!h.screen().querySelector('.idcard__banner'), 'the bound form')
+    await tap(byText(h.top(), 'button', '上传'))
+    await h.until(() => !!h.top().querySelector('.idcard__banner'), 'the bound form')
     expect(h.requestsTo(REBIND).map(r => r.json)).toEqual([
       { projectId: 0, frontIdcardOcrId: 31, backIdcardOcrId: 32 },
     ])

@@ -1,15 +1,15 @@
-import type { AccountHarness } from '../../account-harness'
+import type { Screens } from '#support/screens'
 import { afterEach, beforeEach, expect, it } from 'vitest'
+import { openScreens } from '#support/screens'
 import { setStorageSync } from '@/platform/storage'
 import { navigateTo } from '@/runtime'
-import { openAccountHarness } from '../../account-harness'
 
 const QRCODE = '/pages/user/mine/info/qrcode/qrcode'
 
-let h: AccountHarness
+let h: Screens
 
 beforeEach(async () => {
-  h = await openAccountHarness()
+  h = await openScreens({ consented: true })
 })
 
 afterEach(() => h.close())
@@ -21,7 +21,7 @@ it.each([
   if (signedIn)
     setStorageSync('userInfo', { id: 7, token: 't' })
   await navigateTo(`${QRCODE}?puid=7`)
-  await h.until(() => !!h.screen()?.querySelector('.qrcode'), 'the QR code page')
-  expect(h.screen().querySelector('.qrcode')?.childElementCount).toBe(0)
+  await h.until(() => !!h.top()?.querySelector('.qrcode'), 'the QR code page')
+  expect(h.top().querySelector('.qrcode')?.childElementCount).toBe(0)
   expect(h.server.requests).toEqual([])
 })

@@ -1,9 +1,10 @@
-import type { AccountHarness } from '../../account-harness'
+import type { Screens } from '#support/screens'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { byText, tap, typeInto } from '#support/actions'
+import { envelope, openScreens } from '#support/screens'
 import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
 import { navigateTo, switchTab } from '@/runtime'
 import { useStore } from '@/store'
-import { byText, envelope, openAccountHarness, tap, typeInto } from '../../account-harness'
 import { BACK_AFTER_SIGN_OUT_MS } from './userinfo-rules'
 
 // Pictures come from the album on a phone; here the album hands over one small file. Uploads go
@@ -50,15 +51,18 @@ const STORED = {
   identity: { push: 0 },
 }
 
-let h: AccountHarness
+let h: Screens
 let current: Record<string, any>
 
 beforeEach(async () => {
   fakes.wechat = false
   current = { ...STORED, nickname: '小鱼' }
-  h = await openAccountHarness({
-    [REFRESH]: () => envelope(current),
-    [UPDATE]: () => envelope('修改成功'),
+  h = await openScreens({
+    routes: {
+      [REFRESH]: () => envelope(current),
+      [UPDATE]: () => envelope('修改成功'),
+    },
+    consented: true,
   })
   fakes.hostUrl = h.server.url
   setStorageSync('userInfo', STORED)
@@ -73,30 +77,30 @@ afterEach(async () => {
 
 async function openUserInfo(): Promise<void> {
   await navigateTo(USER_INFO)
-  await h.until(() => !!h.screen()?.querySelector('.userinfo__profile'), 'the personal info screen')
+  await h.until(() => !!h.top()?.querySelector('.userinfo__profile'), 'the personal info screen')
 }
 
-const nickname = () => h.screen().querySelector('.userinfo__nickname')?.textContent?.trim()
+const nickname = () => h.top().querySelector('.userinfo__nickname')?.textContent?.trim()
 function dialogs() {
   return [
     ...document.querySelectorAll<HTMLElement>('.kz-modal'),
   ].filter(el => el.style.display !== 'none')
 }
 const confirm = () => tap(dialogs().at(-1)?.querySelector('.kz-modal__button--confirm'))
-const pushSwitch = () => h.screen().querySelector('.van-switch') as HTMLElement
+const pushSwitch = () => h.top().querySelector('.van-switch') as HTMLElement
 
 describe('the personal info screen', () => {
   it('shows the stored record until the refresh arrives', async () => {
     h.route(REFRESH, () => ({ hang: true }))
     await openUserInfo()
     expect(nickname()).toBe('旧名字')
-    expect(h.screen().textContent).toContain('ID：7')
+    expect(h.top().textContent).toContain('ID：7')
   })
 
   it('opens the nickname dialog pre-filled, saves it and shows the refreshed record', async () => {
     await openUserInfo()
     await h.until(() => nickname() === '小鱼', 'the refresh')
-    await tap(byText(h.screen(), '.van-cell__title', '昵称'))
+    await tap(byText(h.top(), '.van-cell__title', '昵称'))
     await h.settle()
     const input = dialogs()[0].querySelector('input') as HTMLInputElement
     expect(input.value).toBe('小鱼')
@@ -150,7 +154,7 @@ describe('the personal info screen', () => {
     h.route('/api/user/send-sms', () => envelope(null, 1031))
     h.route('/api/user/bind-phone', () => envelope('绑定成功'))
     await openUserInfo()
-    await tap(byText(h.screen(), 'button', '立即绑定'))
+    await tap(byText(h.top(), 'button', '立即绑定'))
     await h.settle()
     const [mobile, code] = dialogs()[0].querySelectorAll('input')
     const codeButton = () => dialogs()[0].querySelector('.userinfo__code') as HTMLElement
@@ -183,7 +187,7 @@ describe('the personal info screen', () => {
     h.route('/api/user/bind-app-wechat', () => envelope(null, 1021))
     await openUserInfo()
     await h.until(() => nickname() === '小鱼', 'the refresh')
-    const row = byText(h.screen(), '.van-cell__title', '微信号')!.parentElement!
+    const row = byText(h.top(), '.van-cell__title', '微信号')!.parentElement!
     await tap(byText(row, 'button', '立即绑定'))
     await h.until(() => h.toast() === '第三方已经绑定了账号', 'the refusal')
     expect(getStorageSync('token')).toBe('tok-7')
@@ -211,7 +215,7 @@ describe('the personal info screen', () => {
     h.route('/api/common/upload/image', upload)
     await openUserInfo()
     await h.until(() => nickname() === '小鱼', 'the refresh')
-    await tap(h.screen().querySelector('.userinfo__profile'))
+    await tap(h.top().querySelector('.userinfo__profile'))
     await h.until(() => h.requestsTo('/api/common/upload/image').length === 1, 'the upload')
     const [sent] = h.requestsTo('/api/common/upload/image')
     expect(sent.headers.authorization).toBe('Bearer tok-7')
@@ -245,7 +249,7 @@ describe('the personal info screen', () => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout'],
     })
-    await tap(byText(h.screen(), '.van-cell__title', '注销账号'))
+    await tap(byText(h.top(), '.van-cell__title', '注销账号'))
     await h.settle()
     expect(dialogs()[0].textContent).toContain('注销后该微信将无法使用平台服务,不支持重复注册或者登录!')
     await confirm()
@@ -262,7 +266,7 @@ describe('the personal info screen', () => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout'],
     })
-    await tap(byText(h.screen(), 'button', '退出登录'))
+    await tap(byText(h.top(), 'button', '退出登录'))
     expect(h.toast()).toBe('退出成功!')
     expect(storageKeys()).toEqual([])
     await h.until(() => h.requestsTo('/api/auth/logout').length === 1, 'the logout request')
@@ -270,7 +274,7 @@ describe('the personal info screen', () => {
     await vi.advanceTimersByTimeAsync(BACK_AFTER_SIGN_OUT_MS)
     await h.settle()
     expect(h.topRoute()).toBe(MINE)
-    expect(h.screen().textContent).toContain('登录/注册')
+    expect(h.top().textContent).toContain('登录/注册')
   })
 
   it('never closes a page the user moved on to before the delayed back', async () => {
@@ -278,8 +282,8 @@ describe('the personal info screen', () => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout'],
     })
-    await tap(byText(h.screen(), 'button', '退出登录'))
-    await tap(byText(h.screen(), '.van-cell__title', '关于系统'))
+    await tap(byText(h.top(), 'button', '退出登录'))
+    await tap(byText(h.top(), '.van-cell__title', '关于系统'))
     await h.until(() => h.topRoute() === '/pages/about/about', 'the about page')
     await vi.advanceTimersByTimeAsync(BACK_AFTER_SIGN_OUT_MS)
     await h.settle()

@@ -1,9 +1,9 @@
-// For tests: a stand-in for the native plugins that records every call, in order, and answers
+// A stand-in for the native plugins that records every call, in order, and answers
 // the way the device would. Preferences and the secure store keep what is written to them, so
 // the storage module runs as on a phone. A test mocks a plugin package with `recordingPlugin`:
 //
 //   vi.mock('@capacitor/preferences', async () => ({
-//     Preferences: (await import('@/platform/plugin-recorder')).recordingPlugin('Preferences'),
+//     Preferences: (await import('#support/plugin-recorder')).recordingPlugin('Preferences'),
 //   }))
 
 export interface RecordedCall {

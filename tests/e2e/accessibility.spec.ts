@@ -81,11 +81,11 @@ async function sweep(browser: Browser, options: { signedIn: boolean, care: boole
   page.on('request', () => {
     requests++
   })
-  for (const ended of ['requestfinished', 'requestfailed'] as const) {
-    page.on(ended, () => {
-      requests--
-    })
+  const ended = (): void => {
+    requests--
   }
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
   await giveConsent(page)
   if (options.signedIn)
     await startSignedIn(page, await demoSession(page.request))

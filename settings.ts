@@ -1,31 +1,14 @@
+import type { AppSettingName, AppSettings } from './app-settings.ts'
 // The app's build-time settings: read from the environment (a `.env` file may hold them) and
 // built into the web code. Only the names listed here ever reach the app, so a secret meant for
 // the service alone can sit in the same environment without leaking into the bundle.
 import process from 'node:process'
 import { loadEnv } from 'vite'
+import { APP_SETTING_NAMES } from './app-settings.ts'
 
 export const DEFAULT_SERVICE_URL = 'http://127.0.0.1:8787'
 
-const APP_SETTING_NAMES = [
-  'YUMBIX_BASE_URL',
-  'YUMBIX_HOST_URL',
-  'YUMBIX_AGREEMENT_URL',
-  'YUMBIX_PRIVACY_URL',
-  'YUMBIX_SMS_SIGN_SECRET',
-  'YUMBIX_WECHAT_APP_ID',
-  'YUMBIX_UNIVERSAL_LINK',
-  'YUMBIX_MAP_KEY_ANDROID',
-  'YUMBIX_MAP_KEY_IOS',
-  'YUMBIX_CIPHER_KEY',
-  'YUMBIX_CIPHER_IV',
-  'YUMBIX_MT_QR_URL',
-  'YUMBIX_POSTER_QR_URL',
-  'YUMBIX_POSTER_BG_URL',
-  'YUMBIX_SHOP_STEP_PICTURES',
-] as const
-
-export type AppSettingName = typeof APP_SETTING_NAMES[number]
-export type AppSettings = Record<AppSettingName, string>
+export type { AppSettingName, AppSettings }
 
 export function readAppSettings(mode: string, root = process.cwd()): AppSettings {
   const env = {

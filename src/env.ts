@@ -1,6 +1,6 @@
 // The environment record every module reads. Its values are settings built in at build time
 // (see settings.ts at the repository root); none carries a secret default.
-import type { AppSettings } from '../settings'
+import type { AppSettings } from '../app-settings'
 
 declare const __YUMBIX_SETTINGS__: AppSettings
 

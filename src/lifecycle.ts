@@ -1,6 +1,6 @@
 // The root's lifecycle: launch (once per process), show (every return to the foreground, and
 // right after launch), hide; and what a back press does on a phone.
-import { setStoreToken } from './common/auth'
+import { setStoreToken } from './common/session/auth'
 import { exitApp, onAppVisibilityChange, onBackButton } from './platform/app'
 import { showTextToast } from './platform/ui'
 import { navigateBack } from './runtime'

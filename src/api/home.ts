@@ -1,6 +1,6 @@
 // Home tab content, the resolution of a grid entry into a move, the server configuration and the
 // personal centre.
-import { isApple } from '@/common/utils'
+import { isApple } from '@/platform/system'
 import { http } from './http'
 
 export async function getNavigation() {

@@ -1,10 +1,9 @@
 import { closeToast } from 'vant'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { acceptPrivacy, forgetPrivacyConsent } from '@/common/privacy'
 import { useClipboardBackend } from '@/platform/clipboard'
 import { NO_CONSENT_TEXT } from '@/platform/errors'
-import { setSystemInfoForTesting } from '@/platform/system'
+import { acceptPrivacy, forgetPrivacyConsent } from '@/platform/privacy'
 import { WECHAT_UNAVAILABLE_TEXTS } from '@/platform/wechat'
 import { RouteRefusedError } from '@/runtime'
 import {
@@ -14,7 +13,6 @@ import {
   formatMonthDate,
   formatNumber,
   getQueryValue,
-  isApple,
   isEmpty,
   navigateTo,
   navigateToMiniProgram,
@@ -374,25 +372,6 @@ describe('setClipboardData', () => {
     })
     await setClipboardData('x')
     expect(await shownToastText()).toBe('复制失败')
-  })
-})
-
-describe('isApple', () => {
-  it.each([
-    ['ios', true],
-    ['android', false],
-  ] as const)('%s → %s', async (platform, expected) => {
-    setSystemInfoForTesting({
-      platform,
-      system: '',
-      brand: '',
-      model: '',
-      screenWidth: 375,
-      screenHeight: 812,
-      statusBarHeight: 0,
-      isPad: false,
-    })
-    expect(await isApple()).toBe(expected)
   })
 })
 

@@ -1,7 +1,6 @@
 // The toolbox every screen uses: toasts, the page stack, the service's time stamps and counts,
 // query strings, clipboard, image preview and the platform test.
 import { writeText } from '@/platform/clipboard'
-import { getSystemInfo } from '@/platform/system'
 import { hideLoadingIndicator, previewImages, showIconToast, showLoadingIndicator, showTextToast, TOAST_DURATION } from '@/platform/ui'
 import { launchMiniProgram } from '@/platform/wechat'
 import * as pageStack from '@/runtime'
@@ -259,11 +258,6 @@ export async function setClipboardData(text: string, message?: string): Promise<
     return
   }
   toast(message || '复制成功')
-}
-
-export async function isApple(): Promise<boolean> {
-  const { platform } = await getSystemInfo()
-  return platform.toLowerCase() === 'ios'
 }
 
 /** A mainland mobile number: 11 digits, a 1 and then one of 3 to 9. */

@@ -1,7 +1,7 @@
 import type { LoopbackService } from '#support/loopback'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, startLoopbackService } from '#support/loopback'
-import { acceptPrivacy, forgetPrivacyConsent } from '@/common/privacy'
+import { acceptPrivacy, forgetPrivacyConsent } from '@/platform/privacy'
 import { savePictureToAlbum } from './album'
 
 let server: LoopbackService

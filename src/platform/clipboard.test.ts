@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { acceptPrivacy, forgetPrivacyConsent } from '@/common/privacy'
+import { acceptPrivacy, forgetPrivacyConsent } from '@/platform/privacy'
 import { browserClipboard, readText, writeText } from './clipboard'
 import { NO_CONSENT_TEXT } from './errors'
 

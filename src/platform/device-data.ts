@@ -3,8 +3,8 @@
 // browser's local storage) that is the web views' cookies, web storage and caches, the cached
 // files, and the WeChat registration the WeChat plugin would otherwise repeat at every start.
 import { registerPlugin } from '@capacitor/core'
-import { forgetPrivacyConsent } from '@/common/privacy'
 import { isNativePlatform } from './native'
+import { forgetPrivacyConsent } from './privacy'
 import { clearStorage } from './storage'
 
 /** The app's own native plugin (android/…/DeviceDataPlugin.java, ios/App/App/DeviceDataPlugin.swift). */

@@ -1,6 +1,6 @@
 // The failure every device capability rejects with. Its `errMsg` is an own enumerable field, so
 // a screen that shows the error record as JSON text (or reads `errMsg`) gets the reason itself.
-import { isPrivacyConsented } from '@/common/privacy'
+import { isPrivacyConsented } from './privacy'
 
 export type PlatformErrorCode = 'cancelled' | 'denied' | 'unavailable' | 'failed' | 'no-consent'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { acceptPrivacy, forgetPrivacyConsent } from '@/common/privacy'
+import { acceptPrivacy, forgetPrivacyConsent } from '@/platform/privacy'
 import { wgs84ToGcj02 } from './coordinates'
 import { getDevicePosition } from './location'
 

@@ -1,6 +1,6 @@
 import type { AndroidPermission } from './permissions'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { acceptPrivacy, forgetPrivacyConsent } from '@/common/privacy'
+import { acceptPrivacy, forgetPrivacyConsent } from '@/platform/privacy'
 import { openAppPermissionSettings, requestAndroidPermission } from './permissions'
 
 const asked: string[] = []

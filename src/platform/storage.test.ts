@@ -1,7 +1,7 @@
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { deviceStores, recordedCallNames, recordedCalls, recordingPlugin, resetPluginRecorder } from '#support/plugin-recorder'
-import { PRIVACY_CONSENT_KEY } from '@/common/privacy'
+import { PRIVACY_CONSENT_KEY } from '@/platform/privacy'
 import { clearStorage, clearStorageSync, getStorageSync, memoryStorageBackend, nativeStorageBackend, removeStorageSync, setStorageSync, useStorageBackend } from './storage'
 
 const phoneStores = {

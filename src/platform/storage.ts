@@ -11,7 +11,7 @@ import { isNativePlatform } from './native'
 export const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'userInfo'])
 
 /**
- * The key the privacy consent is kept under (common/privacy.ts). It lives in Preferences, which
+ * The key the privacy consent is kept under (platform/privacy.ts). It lives in Preferences, which
  * go with the app; Keychain items outlive an uninstall.
  */
 export const CONSENT_STORAGE_KEY = 'privacyConsent'

@@ -1,8 +1,8 @@
 // System information: device, screen and operating system. Read once at start-up; the web
 // build derives it from the user agent (iPhone, iPad, iPod follow the iOS paths).
 import { Device } from '@capacitor/device'
-import { isPrivacyConsented } from '@/common/privacy'
 import { isNativePlatform, nativePlatformName } from './native'
+import { isPrivacyConsented } from './privacy'
 
 export interface SystemInfo {
   /** "ios" or "android" (every non-Apple device follows the Android paths). */
@@ -135,6 +135,12 @@ export async function refreshSystemInfo(): Promise<SystemInfo> {
   cached = await readSystemInfo()
   pending = undefined
   return cached
+}
+
+/** An iPhone or iPad: the service keeps apart what it offers on Apple devices. */
+export async function isApple(): Promise<boolean> {
+  const { platform } = await getSystemInfo()
+  return platform.toLowerCase() === 'ios'
 }
 
 /** The information read at start-up; call only after `getSystemInfo` has resolved once. */

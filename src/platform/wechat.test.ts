@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { acceptPrivacy, forgetPrivacyConsent } from '@/common/privacy'
+import { acceptPrivacy, forgetPrivacyConsent } from '@/platform/privacy'
 import { launchMiniProgram, shareMiniProgramCard, wechatLogin } from './wechat'
 
 beforeEach(() => acceptPrivacy())

@@ -1,7 +1,7 @@
 // Device fakes beyond the plugins: the browser's position service and the window the system
 // hand-off opens links in.
 import { vi } from 'vitest'
-import { acceptPrivacy } from '@/common/privacy'
+import { acceptPrivacy } from '@/platform/privacy'
 
 export interface Position { latitude: number, longitude: number }
 

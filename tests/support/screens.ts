@@ -6,7 +6,7 @@ import type { LoopbackService, RecordedRequest, Replier, Reply, Routes } from '.
 import { mount } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import { installHttpClient } from '@/api/http'
-import { acceptPrivacy } from '@/common/privacy'
+import { acceptPrivacy } from '@/platform/privacy'
 import { setStorageSync } from '@/platform/storage'
 import { closeAllPages, navigateTo, switchTab } from '@/runtime'
 import PageStack from '@/runtime/PageStack.vue'

@@ -3,7 +3,7 @@
 import { enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeEach, vi } from 'vitest'
-import { forgetPrivacyConsent } from '@/common/privacy'
+import { forgetPrivacyConsent } from '@/platform/privacy'
 import { memoryStorageBackend, useStorageBackend } from '@/platform/storage'
 import { setSystemInfoForTesting } from '@/platform/system'
 import { resetStackForTesting } from '@/runtime/stack'

@@ -1,10 +1,10 @@
-import type { AuthNotify } from '@/utils/auth'
+import type { AuthNotify } from '@/common/device/device-access'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { SETTINGS_INDICATOR_MS, SETTINGS_OPEN_DELAY_MS } from '@/common/device/device-access'
 import { PlatformError } from '@/platform/errors'
 import { hideLoadingIndicator, TOAST_DURATION } from '@/platform/ui'
-import { SETTINGS_INDICATOR_MS, SETTINGS_OPEN_DELAY_MS } from '@/utils/auth'
 import Authority from './authority.vue'
 
 const mounted: Array<{ unmount: () => void }> = []

@@ -1,10 +1,10 @@
 // Clearing the app's local data from the about screen: the session, every stored key and the
 // privacy consent go, and a moment later the app shows the Mine tab.
-import { clearUser } from '@/common/auth'
-import { actionToNav, clickNavigate } from '@/common/common-func'
-import { whenPrivacyConsented } from '@/common/privacy'
+import { actionToNav, clickNavigate } from '@/common/navigation/click-navigate'
+import { clearUser } from '@/common/session/auth'
 import { toast } from '@/common/utils'
 import { wipeDeviceData } from '@/platform/device-data'
+import { whenPrivacyConsented } from '@/platform/privacy'
 
 export const MINE_ROUTE = '/pages/user/mine/mine'
 /** The pause between the confirmation toast and the switch to the Mine tab. */

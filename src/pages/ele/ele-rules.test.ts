@@ -1,4 +1,4 @@
-import type { CouponActivity } from '@/common/claim-coupon-rules'
+import type { CouponActivity } from '@/common/coupons/claim-coupon-rules'
 import { describe, expect, it } from 'vitest'
 import { findSubsidyCoupon, selectEleActivity, shortcutsOf } from './ele-rules'
 

@@ -1,7 +1,7 @@
 // The Ele.me tab's decisions: the look of its two activity tabs, which activity a tab shows and
 // which entries become claim buttons.
-import type { CouponActivity, CouponEntry } from '@/common/claim-coupon-rules'
-import { couponsOf } from '@/common/claim-coupon-rules'
+import type { CouponActivity, CouponEntry } from '@/common/coupons/claim-coupon-rules'
+import { couponsOf } from '@/common/coupons/claim-coupon-rules'
 
 /** The entry claimed by the subsidy button; it is never one of the claim buttons. */
 export const SUBSIDY_TITLE = '补贴红包'

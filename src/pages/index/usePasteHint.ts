@@ -1,10 +1,10 @@
 // The home tab's clipboard hint, for users who switched it on: the clipboard is read when the app
 // opens on the home tab and each time it comes back to the front there — never when the user only
 // comes back from another page, never on a timer. A text is offered until dismissed or used.
-import type { PasteMatch } from '@/common/paste-rules'
+import type { PasteMatch } from '@/common/paste/paste-rules'
 import { shallowRef } from 'vue'
-import { recognisePaste } from '@/common/paste-rules'
-import { isPasteHintOn, openPasted, readClipboard, rememberOffered, wasOffered } from '@/common/smart-paste'
+import { recognisePaste } from '@/common/paste/paste-rules'
+import { isPasteHintOn, openPasted, readClipboard, rememberOffered, wasOffered } from '@/common/paste/smart-paste'
 import { onHide, onLoad, onShow, onStackChange, onUnload } from '@/runtime'
 
 export interface PasteHint {

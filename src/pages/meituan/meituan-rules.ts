@@ -1,7 +1,7 @@
 // The Meituan tab's decisions: which of its three activity tabs are shown, which one is chosen
 // first, the look and header of each, and how an activity's entries split into buttons.
-import type { CouponActivity, CouponEntry } from '@/common/claim-coupon-rules'
-import { couponsOf, hasTitle } from '@/common/claim-coupon-rules'
+import type { CouponActivity, CouponEntry } from '@/common/coupons/claim-coupon-rules'
+import { couponsOf, hasTitle } from '@/common/coupons/claim-coupon-rules'
 
 /** The activity title that ties an activity to each tab, by tab index. */
 export const MT_TAB_TITLES = ['外卖', '商超', '酒店'] as const

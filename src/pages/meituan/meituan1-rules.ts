@@ -1,7 +1,7 @@
 // The second Meituan page's decisions: each activity brings its own look, its buttons are
 // labelled by title or numbered, and the tab to open comes as a one-shot text.
-import type { CouponActivity, CouponEntry } from '@/common/claim-coupon-rules'
-import { DEFAULT_CLAIM_TITLE, hasTitle } from '@/common/claim-coupon-rules'
+import type { CouponActivity, CouponEntry } from '@/common/coupons/claim-coupon-rules'
+import { DEFAULT_CLAIM_TITLE, hasTitle } from '@/common/coupons/claim-coupon-rules'
 
 export interface Meituan1Theme {
   backgroundColor: string

@@ -1,6 +1,6 @@
 // The order lists' decisions (own orders and team orders alike): the three tabs, the state
 // badges, the query of a page, and the calendar's days.
-import { rowKeys } from '@/common/measured-window-rules'
+import { rowKeys } from '@/common/list-window/measured-window-rules'
 
 export interface OrderTab {
   name: string

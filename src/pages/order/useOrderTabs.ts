@@ -3,9 +3,9 @@
 // drops its load; entering one (by a tap or a finished swipe) loads its first page; a new range
 // starts the tab shown over from page 1.
 import type { DayRange, OrderRecord, OrderTab } from './order-rules'
-import type { PagedList } from '@/common/paging'
+import type { PagedList } from '@/common/paging/paging'
 import { computed, ref, shallowRef } from 'vue'
-import { usePagedList } from '@/common/paging'
+import { usePagedList } from '@/common/paging/paging'
 import { ORDER_TABS, orderQuery, rangeOf, rangeText } from './order-rules'
 
 export type FetchOrders = (query: Record<string, string | number>) => Promise<unknown>

@@ -1,5 +1,6 @@
 // The team screen's decisions: the two levels, how a reply reads, and the counts of a member.
-import { getErrorMessage, SUCCESS } from '@/api/codes'
+import { getErrorMessage } from '@/api/codes'
+import { isSuccess } from '@/api/replies'
 
 export const TEAM_LEVELS = [
   { name: '一级', level: 1 },
@@ -24,7 +25,7 @@ export type TeamReply
 /** A reply with its members and count; a failure code or a reply without a list keeps the screen as it was. */
 export function readTeamReply(reply: unknown): TeamReply {
   const { code, data, message } = (reply ?? {}) as { code?: unknown, data?: { data?: unknown, total?: unknown } | null, message?: unknown }
-  if (Number(code) !== SUCCESS || !Array.isArray(data?.data)) {
+  if (!isSuccess(reply) || !Array.isArray(data?.data)) {
     const reason = typeof message === 'string' && message
       ? message
       : getErrorMessage(code).message

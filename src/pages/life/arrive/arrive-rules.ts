@@ -1,8 +1,8 @@
 // The deals tab's decisions: its menus, the query of a deal search, how a reply changes the list,
 // and how category and city replies are read.
 import type { DealRecord } from '@/components/product-list/product-list-rules'
-import { SUCCESS } from '@/api/codes'
-import { rowKeys } from '@/common/measured-window-rules'
+import { isSuccess } from '@/api/replies'
+import { rowKeys } from '@/common/list-window/measured-window-rules'
 
 export const SHOP_ROUTE = '/pages/life/shop/shop'
 export const LOADING_TEXT = '加载优惠中~~'
@@ -10,8 +10,6 @@ export const EMPTY_TEXT = '暂无商家'
 export const SEARCH_PLACEHOLDER = '搜索门店找优惠'
 export const PICKER_TITLE = '选择区域'
 export const UNKNOWN_CITY = '选择'
-export const LOCATION_KEY = 'location'
-
 export const LOCATION_ACTIONS = ['定位当前位置', '选择所在城市'] as const
 export const LOCATE_ACTION = 0
 export const CHOOSE_CITY_ACTION = 1
@@ -165,7 +163,7 @@ export function readDealsReply(reply: unknown): DealsReplyOutcome {
     ? reply.data
     : undefined
   const firstPage = Number(data?.page) === 1
-  if (Number(reply.code) !== SUCCESS) {
+  if (!isSuccess(reply)) {
     return firstPage
       ? { kind: 'empty' }
       : { kind: 'unchanged' }
@@ -203,7 +201,7 @@ export function subCategoryHead(record: CategoryRecord): string {
 
 /** The city of a position reply, or null when the service found none. */
 export function cityOfPosition(reply: unknown): { city: string, cityId: number | string } | null {
-  if (!isRecord(reply) || Number(reply.code) !== SUCCESS || !isRecord(reply.data))
+  if (!isRecord(reply) || !isSuccess(reply) || !isRecord(reply.data))
     return null
   const { city, mt_id: cityId } = reply.data
   if (cityId === undefined || cityId === null || cityId === '')

@@ -4,14 +4,16 @@
 // a time, and a late position or category reply never replaces a city chosen since.
 import type { Ref } from 'vue'
 import type { CategoryRecord, DealFilter } from './arrive-rules'
+import type { AuthNotify } from '@/common/device/device-access'
 import type { DealRecord } from '@/components/product-list/product-list-rules'
-import type { AuthNotify } from '@/utils/auth'
 import { ref, shallowRef } from 'vue'
 import { api } from '@/api'
+import { isSuccess } from '@/api/replies'
+import { getlocation } from '@/common/device/device-access'
 import { hideLoading, showLoading } from '@/common/utils'
 import { setStorageSync } from '@/platform/storage'
-import { getlocation } from '@/utils/auth'
-import { categoryRecords, chosenCity, cityOfPosition, confirmedFilters, dealsQuery, DEFAULT_SORT, LOADING_TEXT, LOCATION_KEY, MENU_HEADS, readDealsReply, subCategoryHead, UNKNOWN_CITY } from './arrive-rules'
+import { LOCATION_KEY } from '../deals-location'
+import { categoryRecords, chosenCity, cityOfPosition, confirmedFilters, dealsQuery, DEFAULT_SORT, LOADING_TEXT, MENU_HEADS, readDealsReply, subCategoryHead, UNKNOWN_CITY } from './arrive-rules'
 
 export type MenuName = 'around' | 'all' | 'sort' | 'filter'
 
@@ -133,7 +135,7 @@ export function useDealsTab(options: DealsTabOptions) {
     }
     if (ticket !== subCategoriesTicket)
       return
-    if (Number(reply.code) === api.SUCCESS)
+    if (isSuccess(reply))
       allCateList.value = categoryRecords(reply.data)
   }
 

@@ -1,7 +1,7 @@
 // The shop page's decisions: the query of its deal search, how the reply is read and the shop
 // block's texts.
 import type { DealRecord } from '@/components/product-list/product-list-rules'
-import { SUCCESS } from '@/api/codes'
+import { isSuccess } from '@/api/replies'
 
 export const SHOP_LOADING_TEXT = '加载优惠中'
 export const SHOP_FAILED_TEXT = '优惠没有加载出来'
@@ -31,7 +31,7 @@ export function shopDealsQuery(stored: unknown, shopId: string): Record<string, 
 
 /** The deals of a reply; a failure code gives none, so the page shows its blocks empty. */
 export function shopDeals(reply: unknown): DealRecord[] {
-  if (!isRecord(reply) || Number(reply.code) !== SUCCESS || !isRecord(reply.data))
+  if (!isRecord(reply) || !isSuccess(reply) || !isRecord(reply.data))
     return []
   const records = reply.data.records
   return Array.isArray(records)

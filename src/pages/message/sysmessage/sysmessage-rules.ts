@@ -1,5 +1,7 @@
 // System messages as the service sends them, and how the message list reads its replies.
-import { rowKeys } from '@/common/measured-window-rules'
+import type { Reply } from '@/api/replies'
+import { isSuccess, listData } from '@/api/replies'
+import { rowKeys } from '@/common/list-window/measured-window-rules'
 
 export interface SysMessage {
   id?: number
@@ -22,19 +24,14 @@ export interface ShownMessage extends SysMessage {
 
 export type MessagePage = { ok: true, items: SysMessage[] } | { ok: false }
 
-const SUCCESS = 200
-
-function isSuccess(reply: unknown): reply is { code: unknown, data?: unknown } {
-  return typeof reply === 'object' && reply !== null && Number((reply as { code?: unknown }).code) === SUCCESS
-}
-
 /** A page reply: its messages, or a failure (no reply, a failure code, no list). */
 export function readMessagePage(reply: unknown): MessagePage {
-  if (!isSuccess(reply) || !Array.isArray(reply.data))
+  const list = listData(reply)
+  if (!list)
     return { ok: false }
   return {
     ok: true,
-    items: reply.data.filter((item): item is SysMessage => typeof item === 'object' && item !== null),
+    items: list.filter((item): item is SysMessage => typeof item === 'object' && item !== null),
   }
 }
 
@@ -42,7 +39,7 @@ export function readMessagePage(reply: unknown): MessagePage {
 export function unreadCountOf(reply: unknown): number | undefined {
   if (!isSuccess(reply))
     return undefined
-  const count = Number((reply.data as { unread_count?: unknown } | null | undefined)?.unread_count)
+  const count = Number(((reply as Reply).data as { unread_count?: unknown } | null | undefined)?.unread_count)
   return Number.isFinite(count)
     ? count
     : 0

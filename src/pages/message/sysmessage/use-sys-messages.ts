@@ -5,7 +5,7 @@
 import type { ShownMessage } from './sysmessage-rules'
 import { ref, shallowRef } from 'vue'
 import { api } from '@/api'
-import { checkLogin } from '@/common/auth'
+import { checkLogin } from '@/common/session/auth'
 import { formatDateTime } from '@/common/utils'
 import { onLoad, onReachBottom, onShow, onUnload } from '@/runtime'
 import { readMessagePage, unreadCountOf } from './sysmessage-rules'

@@ -3,7 +3,8 @@
 import type { ChosenPicture } from '@/platform/camera'
 import type { UploadResult } from '@/platform/upload'
 import { shallowRef } from 'vue'
-import { readUploadReply, UPLOAD_FAILED } from '@/pages/user/mine/feedback/feedback-rules'
+import { readUploadReply } from '@/api/replies'
+import { UPLOAD_FAILED } from '@/common/feedback/feedback-texts'
 
 export interface ClaimScreenshot {
   /** What the thumbnail shows: the stored address, or the local picture while it uploads. */

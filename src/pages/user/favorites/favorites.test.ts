@@ -1,9 +1,9 @@
 import type { Screens } from '#support/screens'
-import type { Favourite, PriceCheck } from '@/common/favourites-rules'
+import type { Favourite, PriceCheck } from '@/common/goods/favourites-rules'
 import { afterEach, describe, expect, it } from 'vitest'
 import { envelope, openScreens } from '#support/screens'
-import { readFavourites, saveFavourite } from '@/common/favourites'
-import { readBrowsingHistory } from '@/common/history'
+import { readFavourites, saveFavourite } from '@/common/goods/favourites'
+import { readBrowsingHistory } from '@/common/goods/history'
 import { currentPages, navigateBack, navigateTo } from '@/runtime'
 import { useFavouritePrices } from './useFavouritePrices'
 

@@ -1,9 +1,9 @@
 // Fresh prices of the favourites, a few requests at a time. A request that gets no answer stops
 // the round (the network is gone; the rest keep their saved prices); leaving the screen stops it.
-import type { Favourite, PriceCheck } from '@/common/favourites-rules'
+import type { Favourite, PriceCheck } from '@/common/goods/favourites-rules'
 import { shallowRef } from 'vue'
-import { PRICE_CHECKS_AT_ONCE } from '@/common/favourites-rules'
-import { goodsKey } from '@/common/kept-goods-rules'
+import { PRICE_CHECKS_AT_ONCE } from '@/common/goods/favourites-rules'
+import { goodsKey } from '@/common/goods/kept-goods-rules'
 
 export type PriceLookup = (favourite: Favourite) => Promise<PriceCheck>
 

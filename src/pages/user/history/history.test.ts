@@ -1,7 +1,7 @@
 import type { Screens } from '#support/screens'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openScreens } from '#support/screens'
-import { readBrowsingHistory, recordGoodsView } from '@/common/history'
+import { readBrowsingHistory, recordGoodsView } from '@/common/goods/history'
 import { currentPages, navigateTo } from '@/runtime'
 
 const HISTORY = '/pages/user/history/history'

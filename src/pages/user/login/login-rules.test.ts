@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { resendLabel, resendTicks, resetCodeLabel } from './countdown-rules'
-import { loginLayout, majorSystemVersion } from './login-rules'
-import { phoneLoginRefusal, sendCodeRefusal } from './phone-rules'
+import { loginLayout, majorSystemVersion, phoneLoginRefusal } from './login-rules'
 
 describe('the login layout', () => {
   it.each([
@@ -75,17 +73,7 @@ describe('the login layout', () => {
   })
 })
 
-describe('the phone checks', () => {
-  it.each([
-    ['', '请输入正确的手机号'],
-    ['1381234567', '请输入正确的手机号'],
-    ['138123456789', '请输入正确的手机号'],
-    ['13812345678', undefined],
-    ['abcdefghijk', undefined],
-  ])('sending a code to "%s"', (mobile, refusal) => {
-    expect(sendCodeRefusal(mobile)).toBe(refusal)
-  })
-
+describe('the phone login checks', () => {
   it.each([
     [
       'unticked comes first',
@@ -109,30 +97,5 @@ describe('the phone checks', () => {
     ],
   ])('logging in: %s', (_, form, refusal) => {
     expect(phoneLoginRefusal(form)).toBe(refusal)
-  })
-})
-
-describe('the countdown labels', () => {
-  it.each([
-    [0, true, ''],
-    [1, true, '60s后重新获取'],
-    [2, true, '59s后重新获取'],
-    [60, true, '1s后重新获取'],
-    [61, false, ''],
-  ])('phone login after %i ticks', (elapsed, running, label) => {
-    expect(resendLabel(elapsed, running, 's后重新获取')).toBe(label)
-  })
-
-  it('runs one tick past the last label', () => {
-    expect(resendTicks()).toBe(61)
-  })
-
-  it.each([
-    ['idle', 0, '获取验证码'],
-    ['running', 0, '60秒'],
-    ['running', 59, '1秒'],
-    ['ended', 60, '重新获取'],
-  ] as const)('password reset %s at %i', (phase, elapsed, label) => {
-    expect(resetCodeLabel(phase, elapsed)).toBe(label)
   })
 })

@@ -1,4 +1,5 @@
-// Which sign-in controls the login screen offers on a device.
+// The login screen's decisions: which sign-in controls a device gets, and the phone login's checks.
+import { PHONE_LENGTH, WRONG_PHONE } from '@/common/account/phone-rules'
 
 export interface DeviceForLogin {
   platform: string
@@ -37,3 +38,16 @@ export function loginLayout(device: DeviceForLogin): LoginLayout {
 }
 
 export const CONSENT_REQUIRED = '请先阅读并同意协议!'
+
+export const CODE_MISSING = '请填写验证码'
+
+/** The phone login's checks, in the order they are made. */
+export function phoneLoginRefusal(form: { consented: boolean, mobile: string, code: string }): string | undefined {
+  if (!form.consented)
+    return CONSENT_REQUIRED
+  if (form.mobile.length !== PHONE_LENGTH)
+    return WRONG_PHONE
+  if (form.code === '')
+    return CODE_MISSING
+  return undefined
+}

@@ -1,6 +1,7 @@
 // The wallet's decisions: what is refused before sending, what a withdrawal reply tells the user,
 // and whether a failed request may still have moved money.
-import { getErrorMessage, SUCCESS } from '@/api/codes'
+import { getErrorMessage } from '@/api/codes'
+import { isSuccess } from '@/api/replies'
 
 /** Chosen pay type: 1 Alipay, 2 WeChat. */
 export type PayType = 1 | 2
@@ -58,7 +59,7 @@ function text(value: unknown): string {
  */
 export function withdrawalMessage(reply: unknown): string {
   const { code, data, message } = (reply ?? {}) as { code?: unknown, data?: unknown, message?: unknown }
-  if (Number(code) === SUCCESS)
+  if (isSuccess(reply))
     return text(data)
   return text(data) || text(message) || getErrorMessage(code).message || WITHDRAWAL_FAILED
 }

@@ -1,4 +1,5 @@
 // Checks and reply texts of the change-password and reset screens.
+import { SUCCESS } from '@/api/codes'
 
 export const PASSWORD_MIN = 8
 export const PASSWORD_MAX = 16
@@ -7,7 +8,6 @@ const ERROR_ACCOUNT_ERROR = 1002
 const ERROR_CODE_EXPIRE = 1004
 const ERROR_CODE_ERROR = 1005
 const ERROR_UNKNOWN_USER = 1011
-const SUCCESS = 200
 
 export const PASSWORD_CHANGED = '修改密码成功'
 export const WAIT_BEFORE_SENDING = '请稍后发送'

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { settle } from '#support/waits'
-import { webPageTarget } from '@/common/common-func'
+import { webPageTarget } from '@/common/navigation/click-navigate'
 import PageStack from '@/runtime/PageStack.vue'
 import { currentPages, navigateTo, setScreenLoaderForTesting, switchTab } from '@/runtime/stack'
 

@@ -4,7 +4,7 @@
 // so the list never shows the same page twice or the goods of a platform no longer chosen.
 import type { Ref } from 'vue'
 import { readonly, ref, shallowRef } from 'vue'
-import { SUCCESS } from '@/api'
+import { isSuccess, keepAsShown } from '@/api/replies'
 
 export interface SearchParams {
   source: string
@@ -44,7 +44,7 @@ export function useSearchResults<T extends object>(search: SearchGoods, current:
     inFlight = true
     search(page.value, source, keyword, sort, usersource)
       .then((reply) => {
-        if (own !== generation || Number(reply?.code) !== SUCCESS)
+        if (own !== generation || !isSuccess(reply))
           return
         const data = Array.isArray(reply?.data)
           ? reply.data as T[]
@@ -62,8 +62,7 @@ export function useSearchResults<T extends object>(search: SearchGoods, current:
         if (data.length > 0)
           page.value += 1
       })
-      // The HTTP client has already shown its toast; the list stays as it was.
-      .catch(() => {})
+      .catch(keepAsShown)
       .finally(() => {
         if (own !== generation)
           return

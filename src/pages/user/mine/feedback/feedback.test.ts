@@ -28,8 +28,8 @@ vi.mock('@/env', async (original) => {
     },
   }
 })
-vi.mock('@/utils/auth', async original => ({
-  ...await original<typeof import('@/utils/auth')>(),
+vi.mock('@/common/device/device-access', async original => ({
+  ...await original<typeof import('@/common/device/device-access')>(),
   chooseImage: async (_notify: unknown, options: { count: number }) => {
     fakes.asked.push(options.count)
     return fakes.choices.shift()

@@ -4,8 +4,10 @@
 import type { ChosenPicture } from '@/platform/camera'
 import type { UploadResult } from '@/platform/upload'
 import { computed, getCurrentScope, onScopeDispose, shallowRef } from 'vue'
+import { readUploadReply } from '@/api/replies'
+import { UPLOAD_FAILED } from '@/common/feedback/feedback-texts'
 import { toast } from '@/common/utils'
-import { MAX_PICTURES, readUploadReply, roomForPictures, tooManyPicturesText, UPLOAD_FAILED } from './feedback-rules'
+import { MAX_PICTURES, roomForPictures, tooManyPicturesText } from './feedback-rules'
 
 export interface FeedbackPicture {
   key: number

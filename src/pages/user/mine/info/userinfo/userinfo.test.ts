@@ -21,8 +21,8 @@ vi.mock('@/env', async (original) => {
   }
   return { ...real, config }
 })
-vi.mock('@/utils/auth', async original => ({
-  ...await original<typeof import('@/utils/auth')>(),
+vi.mock('@/common/device/device-access', async original => ({
+  ...await original<typeof import('@/common/device/device-access')>(),
   chooseImg: async () => [
     {
       path: 'blob:avatar',

@@ -1,6 +1,7 @@
-import type { Ref, VNode } from 'vue'
 // Toasts, loading indicator, dialogs, action sheets and image preview, drawn with Vant on every
 // target so the app looks the same in the shell and in a browser.
+import type { ToastOptions } from 'vant'
+import type { Ref, VNode } from 'vue'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import { createApp, h, ref } from 'vue'
 import { useFocusTrap } from './focus-trap'
@@ -25,6 +26,10 @@ async function loadImagePreview() {
 
 export const TOAST_DURATION = 2000
 
+// Vant draws a toast as an unnamed dialog; it is a message to be heard, not a place to go to.
+// Options Vant does not know reach the toast's element as attributes.
+const SPOKEN_MESSAGE = { 'role': 'status', 'aria-live': 'polite' } as Partial<ToastOptions>
+
 // Toast and loading indicator are one element: a message shown while the indicator is up takes
 // its place (an HTTP failure toast, say). Hiding the indicator afterwards must not take that
 // message away before it has been read.
@@ -36,6 +41,7 @@ function messageClosed() {
 export function showTextToast(text: string, duration = TOAST_DURATION, mask = false): void {
   messageShowing = true
   showToast({
+    ...SPOKEN_MESSAGE,
     message: text,
     duration,
     forbidClick: mask,
@@ -47,6 +53,7 @@ export function showTextToast(text: string, duration = TOAST_DURATION, mask = fa
 export function showIconToast(text: string, icon: 'success' | 'fail', duration = TOAST_DURATION, mask = false): void {
   messageShowing = true
   showToast({
+    ...SPOKEN_MESSAGE,
     onClose: messageClosed,
     message: text,
     duration,
@@ -61,6 +68,7 @@ export function showIconToast(text: string, icon: 'success' | 'fail', duration =
 export function showLoadingIndicator(text: string, mask = false): void {
   messageShowing = false
   showLoadingToast({
+    ...SPOKEN_MESSAGE,
     message: text,
     duration: 0,
     forbidClick: mask,

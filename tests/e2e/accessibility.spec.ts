@@ -66,7 +66,8 @@ function seriousOnes(route: string, violations: Result[]): Finding[] {
 async function settled(page: Page, inFlight: () => number): Promise<string> {
   for (let quiet = 0; quiet < 3;) {
     await page.waitForTimeout(100)
-    const sliding = await page.locator('.page-slide-enter-active, .page-slide-leave-active').count()
+    // A toast fading in or out lies half-transparent over the page: its contrast is no one's.
+    const sliding = await page.locator('.page-slide-enter-active, .page-slide-leave-active, .van-fade-enter-active, .van-fade-leave-active').count()
     quiet = inFlight() === 0 && sliding === 0
       ? quiet + 1
       : 0

@@ -7,6 +7,8 @@ import { reducedMotion } from './motion'
 import { getStorageSync, setStorageSync } from './storage'
 
 export const CARE_MODE_KEY = 'careMode'
+/** Set once the about screen has offered care mode: it asks only once. */
+export const CARE_MODE_OFFERED_KEY = 'careModeOffered'
 export const CARE_MODE_CLASS = 'care-mode'
 
 const on = ref(false)
@@ -29,6 +31,15 @@ export function setCareMode(value: boolean): void {
     ? 1
     : 0)
   applyToRoot()
+}
+
+/** Whether care mode is still to be offered: it is off and was never offered on this device. */
+export function isCareModeToOffer(): boolean {
+  return !on.value && getStorageSync(CARE_MODE_OFFERED_KEY) !== 1
+}
+
+export function markCareModeOffered(): void {
+  setStorageSync(CARE_MODE_OFFERED_KEY, 1)
 }
 
 /** Banners, tickers and carousels move by themselves only outside care mode and reduced motion. */

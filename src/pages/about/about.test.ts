@@ -2,10 +2,10 @@ import type { Screens } from '#support/screens'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, openScreens, signIn } from '#support/screens'
 import { config } from '@/env'
-import { careMode } from '@/platform/care-mode'
+import { careMode, setCareMode } from '@/platform/care-mode'
 import { acceptPrivacy, isPrivacyConsented } from '@/platform/privacy'
 import { setStorageSync, storageKeys } from '@/platform/storage'
-import { showModalDialog, showTextToast } from '@/platform/ui'
+import { showTextToast } from '@/platform/ui'
 import { navigateBack, navigateTo, topPage } from '@/runtime'
 import { useStore } from '@/store'
 import { MINE_ROUTE, SWITCH_DELAY_MS } from './wipe-local-data'
@@ -13,10 +13,10 @@ import { MINE_ROUTE, SWITCH_DELAY_MS } from './wipe-local-data'
 vi.mock('@/platform/ui', async original => ({
   ...await original<typeof import('@/platform/ui')>(),
   showTextToast: vi.fn(),
-  showModalDialog: vi.fn(async () => false),
 }))
 
 const ROUTE = '/pages/about/about'
+const setCareModeOff = () => setCareMode(false)
 
 let harness: Screens
 beforeEach(async () => {
@@ -85,28 +85,18 @@ describe('the about screen', () => {
     expect(harness.top().textContent).toContain('登录/注册')
   })
 
-  it('offers care mode the first time it opens, and only then', async () => {
-    vi.mocked(showModalDialog).mockClear().mockResolvedValueOnce(true)
+  it('offers care mode on its first opening only, and turns it on', async () => {
     await harness.open(ROUTE)
-    await harness.until(() => careMode.value, 'care mode on')
-    expect(showModalDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '关怀模式', confirmText: '开启' }))
+    const offer = () => harness.top().querySelector<HTMLElement>('[aria-label="关怀模式"]')
+    offer()!.click()
+    await harness.settle()
+    expect(careMode.value).toBe(true)
     expect(document.documentElement.classList.contains('care-mode')).toBe(true)
     expect(showTextToast).toHaveBeenCalledWith('已开启关怀模式', 2000, false)
 
+    setCareModeOff()
     await navigateBack()
     await harness.open(ROUTE)
-    await harness.settle()
-    expect(showModalDialog).toHaveBeenCalledOnce()
-  })
-
-  it('does not ask again after "暂不"', async () => {
-    vi.mocked(showModalDialog).mockClear()
-    await harness.open(ROUTE)
-    await harness.settle()
-    await navigateBack()
-    await harness.open(ROUTE)
-    await harness.settle()
-    expect(showModalDialog).toHaveBeenCalledOnce()
-    expect(careMode.value).toBe(false)
+    expect(offer()).toBeNull()
   })
 })

@@ -43,17 +43,14 @@ test('signs in with a phone code and opens the wallet', async ({ consented: page
 
 test('searches a keyword and opens a goods item', async ({ consented: page }) => {
   await openApp(page)
-  await page.getByRole('button', { name: /搜索/ }).first().click()
+  await page.getByRole('button', { name: '搜索商品' }).click()
   const field = page.getByRole('searchbox', { name: '搜索商品' })
   await expect(field).toBeFocused()
   await field.fill('手机')
   await page.getByRole('button', { name: '搜索', exact: true }).click()
 
   await expect(page.getByRole('searchbox', { name: '搜索商品' })).toHaveValue('手机')
-  const first = page.getByRole('link').filter({ hasText: '手机' }).first()
-  const name = await first.getAttribute('aria-label') ?? await first.textContent() ?? ''
-  await first.click()
+  await page.getByRole('link', { name: /手机/ }).first().press('Enter')
   await expect(page.getByRole('heading', { name: '商品详情' })).toBeFocused()
   await expect(page.getByRole('button', { name: '复制淘口令' })).toBeVisible()
-  expect(name.length).toBeGreaterThan(0)
 })

@@ -1,20 +1,25 @@
 // The Yumbix reference service as one Fastify plugin, and `buildApp`, which opens (and on
 // first use seeds) the database under a data folder and wraps the plugin in a server.
-import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify'
+import type { FastifyCorsOptions } from '@fastify/cors'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
 import type { Clock } from './core/clock.ts'
 import type { ServiceContext } from './core/context.ts'
 import type { Db } from './db/database.ts'
 import type { ServiceMode } from './settings.ts'
-import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { LogController } from 'fastify'
+import { clientErrorHandler, guardBodies, HEADERS_TIMEOUT_MS, INCOMPLETE_BODY, JSON_BODY_LIMIT, JSON_DEPTH_LIMIT, KEEP_ALIVE_MS, MALFORMED_REQUEST, nestsDeeperThan, REQUEST_TIMEOUT_MS, RequestRefusal, SOCKET_IDLE_MS, TOO_DEEP } from './core/body-guard.ts'
+import { BUSY_TEXT, isDatabaseBusy, ServiceBusyError } from './core/busy.ts'
 import { systemClock } from './core/clock.ts'
+import { replyToStorageFailure, unlessStorageFails } from './core/storage-failure.ts'
 import { createUrls } from './core/urls.ts'
+import { prepareDataDir } from './db/data-file.ts'
 import { openDatabase } from './db/database.ts'
 import { articleRoutes } from './groups/article/routes.ts'
+import { createLoginGuard } from './groups/auth/login-guard.ts'
 import { authRoutes } from './groups/auth/routes.ts'
 import { createTokensRepository } from './groups/auth/tokens-repository.ts'
 import { commonRoutes } from './groups/common/routes.ts'
@@ -23,6 +28,7 @@ import { devRoutes } from './groups/dev/routes.ts'
 import { goodsRoutes } from './groups/goods/routes.ts'
 import { homeRoutes } from './groups/home/routes.ts'
 import { idcardRoutes } from './groups/idcard/routes.ts'
+import { createNotices } from './groups/message/notices.ts'
 import { messageRoutes } from './groups/message/routes.ts'
 import { mtRoutes } from './groups/mt/routes.ts'
 import { orderRoutes } from './groups/order/routes.ts'
@@ -67,6 +73,15 @@ export interface ServiceOptions {
   rateLimit: { max: number, smsMax: number }
 }
 
+const CLIENT_ERROR_TEXTS: Record<number, string> = {
+  400: MALFORMED_REQUEST,
+  404: '接口不存在',
+  405: '不支持的请求方法',
+  408: INCOMPLETE_BODY,
+  413: '请求内容过大',
+  415: '不支持的请求内容类型',
+}
+
 const UNEXPECTED = {
   code: 500,
   message: { message: '服务器开小差了，请稍后再试' },
@@ -102,37 +117,51 @@ export async function yumbixService(app: FastifyInstance, options: ServiceOption
       outbox,
       clock,
       log: app.log,
+      revealCodes: options.mode === 'development',
     }),
     users,
     tokens,
+    loginGuard: createLoginGuard(db),
+    notices: createNotices(db, clock),
     uploads: createUploadStore(db, options.dataDir),
     smsRateLimit: { max: options.rateLimit.smsMax, timeWindow: 60_000 },
   }
   const now = clock()
-  tokens.purgeExpired(now)
-  createCodesRepository(db).purgeBefore(now - 24 * 3600 * 1000)
+  unlessStorageFails(app.log, 'clearing expired sessions and codes', () => {
+    tokens.purgeExpired(now)
+    createCodesRepository(db).purgeBefore(now - 24 * 3600 * 1000)
+  })
 
   app.decorateRequest('userId', 0)
   app.decorateRequest('token', '')
 
+  guardBodies(app)
   // An empty JSON body (a POST "with no parameters") reads as an empty object.
   const json = app.getDefaultJsonParser('error', 'remove')
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT }, (request, body, done) => {
     if (typeof body === 'string' && body.trim() === '')
       done(null, {})
+    else if (nestsDeeperThan(body as string, JSON_DEPTH_LIMIT))
+      done(new RequestRefusal(400, TOO_DEEP), undefined)
     else
       json(request, body as string, done)
   })
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
 
-  await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: APP_HEADERS,
-    maxAge: 86400,
+  // Any origin may call the API (the app runs from files, a web view or a browser); the
+  // development helpers hand out codes and sessions, so no other origin may read them.
+  await app.register(cors, () => (request: FastifyRequest, callback: (error: Error | null, options: FastifyCorsOptions) => void) => {
+    callback(null, {
+      origin: request.url.startsWith('/__dev/')
+        ? false
+        : '*',
+      methods: ['GET', 'POST', 'OPTIONS'],
+      allowedHeaders: APP_HEADERS,
+      maxAge: 86400,
+    })
   })
   await app.register(rateLimit, {
     global: true,
@@ -161,22 +190,29 @@ export async function yumbixService(app: FastifyInstance, options: ServiceOption
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (replyToStorageFailure(error, request, reply))
+      return reply
     if (error.validation) {
       return reply.code(400).send({
         code: 400,
         message: validationText(error),
       })
     }
+    if (error instanceof RequestRefusal) {
+      // The rest of a refused body would be read as the next request: the connection ends.
+      reply.header('connection', 'close')
+      return reply.code(error.statusCode).send({ code: error.statusCode, message: error.message })
+    }
+    if (error instanceof ServiceBusyError || isDatabaseBusy(error)) {
+      request.log.warn({ method: request.method, url: request.routeOptions.url }, `busy: ${error.message}`)
+      return reply.code(503).send({ code: 503, message: BUSY_TEXT })
+    }
     const status = error.statusCode ?? 500
     if (status === 429)
       return reply.code(429).send({ code: 429, message: '请求过多，请稍后再试' })
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({
-        code: status,
-        message: status === 413
-          ? '请求内容过大'
-          : `请求无法处理：${error.message}`,
-      })
+      // A fixed text per status: nothing of the request is echoed back.
+      return reply.code(status).send({ code: status, message: CLIENT_ERROR_TEXTS[status] ?? '请求无法处理' })
     }
     request.log.error({
       err: error,
@@ -187,7 +223,7 @@ export async function yumbixService(app: FastifyInstance, options: ServiceOption
     return reply.code(500).send(UNEXPECTED)
   })
 
-  app.setNotFoundHandler((request, reply) => reply.code(404).send({ code: 404, message: `接口不存在：${request.method} ${request.url.split('?')[0]}` }))
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 404, message: CLIENT_ERROR_TEXTS[404] }))
 
   for (const group of [
     authRoutes,
@@ -230,14 +266,29 @@ export interface BuildOptions {
 /** Opens (creating, migrating and seeding on first use) the data folder and builds the server. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock
-  mkdirSync(options.dataDir, { recursive: true })
+  prepareDataDir(options.dataDir)
   const db = openDatabase(join(options.dataDir, DATABASE_FILE))
-  if (!isSeeded(db))
-    seedAll(db, clock())
+  try {
+    if (!isSeeded(db))
+      seedAll(db, clock())
+  }
+  catch (error) {
+    db.close()
+    throw error
+  }
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: 1000 },
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: SOCKET_IDLE_MS,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    clientErrorHandler,
+    // A path the router cannot read (bad percent-encoding) gets the envelope too.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send({ code: 400, message: MALFORMED_REQUEST })
+    },
     ajv: {
       customOptions: { allowUnionTypes: true },
     },

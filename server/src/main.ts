@@ -5,6 +5,8 @@ import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import process from 'node:process'
 import { buildApp, DATABASE_FILE } from './app.ts'
+import { storageFailure } from './core/storage-failure.ts'
+import { DataFileRefusal } from './db/data-file.ts'
 import { readSettings, SettingsError } from './settings.ts'
 
 const LEVEL_NAMES: Record<number, string> = { 40: 'warn', 50: 'error', 60: 'fatal' }
@@ -43,6 +45,29 @@ function resetData(dataDir: string): void {
     rmSync(join(dataDir, name), { recursive: true, force: true })
 }
 
+/**
+ * Opens the data folder, or stops with one paragraph when its file cannot be served from or
+ * the disk refuses the first start's writes (a seeding that fails leaves nothing behind).
+ */
+async function openData<T>(open: () => Promise<T>, dataDir: string): Promise<T> {
+  try {
+    return await open()
+  }
+  catch (error) {
+    if (error instanceof DataFileRefusal) {
+      console.error(`Yumbix service: ${error.message}`)
+      process.exit(1)
+    }
+    const what = storageFailure(error)
+    if (what) {
+      console.error(`Yumbix service: refusing to start: the data folder ${dataDir} cannot be written: ${what}. `
+        + 'Nothing of this start was kept. Free some space (or make the folder writable) and start again.')
+      process.exit(1)
+    }
+    throw error
+  }
+}
+
 async function main(): Promise<void> {
   let settings: Settings
   try {
@@ -65,15 +90,16 @@ async function main(): Promise<void> {
     logger: { level: 'info', stream: readableLog },
   }
 
-  if (process.argv.includes('--reset-only')) {
+  const resetOnly = process.argv.includes('--reset-only')
+  if (resetOnly)
     resetData(settings.dataDir)
-    const app = await buildApp(options)
+  const app = await openData(() => buildApp(options), settings.dataDir)
+  if (resetOnly) {
     await app.close()
     console.log(`Yumbix service data seeded anew in ${settings.dataDir}`)
     return
   }
 
-  const app = await buildApp(options)
   const line = `Yumbix service listening on http://${settings.host.includes(':')
     ? `[${settings.host}]`
     : settings.host}:${settings.port} (${settings.mode})`

@@ -474,10 +474,11 @@ const ACCOUNT: Case[] = [
     expect: b => expect(b.code).toBe(1003),
   },
   {
+    // Sent like any other: whether the phone is taken is told only after a valid code.
     name: 'a binding code for a phone another account holds',
     url: '/api/user/send-sms?phone=13812345678',
     as: 'fresh',
-    expect: b => expect(b).toMatchObject({ code: 1010, data: '手机号已经使用' }),
+    expect: b => expect(b).toMatchObject({ code: 200, data: '验证码已发送' }),
   },
   {
     name: 'binding a phone with a code never sent',
@@ -692,10 +693,10 @@ const CONTENT: Case[] = [
     expect: b => expect(b).toEqual({ code: 200, data: [], message: 'ok' }),
   },
   {
-    name: 'a new user has no messages',
+    name: 'a new user has no messages but the notice of the Alipay account it bound',
     url: '/api/v2/message/system/list?page=1',
     as: 'fresh',
-    expect: b => expect(b.data).toEqual([]),
+    expect: b => expect(b.data.map((m: any) => m.title)).toEqual(['支付宝账户已变更']),
   },
   {
     name: 'the article list',

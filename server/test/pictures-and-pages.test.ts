@@ -76,7 +76,7 @@ describe('pictures', () => {
       expect(served.headers['cross-origin-resource-policy']).toBe('cross-origin')
       expect(served.rawPayload.subarray(1, 4).toString()).toBe('PNG')
     }
-  })
+  }, 20_000) // draws every picture the replies name: about 3 s alone, longer beside the suite's other files
 
   it.each([
     ['an activity QR code', '/pictures/qrcode/activity-1.png', `${PUBLIC_URL}/h5/coupon/activity/1`],

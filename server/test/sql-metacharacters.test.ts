@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { DatabaseSync } from 'node:sqlite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DATABASE_FILE } from '../src/app.ts'
+import { ACCOUNT_POLICY } from '../src/groups/auth/login-guard.ts'
 import { call, freshPhone, signIn, signInDemo, startService } from './helpers.ts'
 
 let service: TestService
@@ -53,6 +54,8 @@ function tableCounts(): Record<string, number> {
 }
 
 type Probe = (value: string) => Promise<void>
+
+const PAST_LOCK_MS = ACCOUNT_POLICY.lockMs + 60_000
 
 /** Refused as the plain text it is: by validation (too long, wrong shape) or with the code. */
 function refusedWith(reply: { status: number, body: any }, code: number): void {
@@ -111,16 +114,20 @@ const PROBES: [string, Probe][] = [
   [
     'password login',
     async (v) => {
+      // Past the guess limit's lock, so that every value reaches the password check.
+      service.clock.advance(PAST_LOCK_MS)
       expect((await call(service.app, {
         method: 'POST',
         url: '/api/v2/user/passport/phoneLogin',
         payload: { phone: v, password: v },
       })).body.code).toBe(1002)
+      service.clock.advance(PAST_LOCK_MS)
       expect((await call(service.app, {
         method: 'POST',
         url: '/api/v2/user/passport/phoneLogin',
         payload: { phone: '13812345678', password: v },
       })).body.code).toBe(1002)
+      service.clock.advance(PAST_LOCK_MS)
     },
   ],
   [
@@ -176,6 +183,7 @@ const PROBES: [string, Probe][] = [
   [
     'old and new password',
     async (v) => {
+      service.clock.advance(PAST_LOCK_MS)
       const reply = await call(service.app, {
         method: 'POST',
         url: '/api/v2/user/passport/modifyPassword',

@@ -2,7 +2,9 @@ import type { TestService } from './helpers.ts'
 import { Buffer } from 'node:buffer'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { DatabaseSync } from 'node:sqlite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DATABASE_FILE } from '../src/app.ts'
 import { call, freshPhone, multipart, signIn, startService, tinyPng } from './helpers.ts'
 
 let service: TestService
@@ -134,6 +136,24 @@ describe('picture uploads', () => {
       payload: { avatar: uploaded },
     })).body).toMatchObject({ code: 200 })
     expect((await call(service.app, { method: 'POST', url: '/api/user/refresh-user', token })).body.data.avatar).toBe(uploaded)
+  })
+
+  it.each([
+    ['/api/common/upload/image', 'image'],
+    ['/api/v2/user/info/idcardFrontOcr', 'frontPic'],
+  ])('keeps no file when the row of %s cannot be written', async (url, field) => {
+    // Another connection makes every new upload row fail, as a full disk would.
+    const other = new DatabaseSync(join(service.dataDir, DATABASE_FILE))
+    other.exec(`CREATE TRIGGER refuse_uploads BEFORE INSERT ON uploads BEGIN SELECT RAISE(ABORT, 'refused by the test'); END`)
+    try {
+      const before = storedFiles()
+      expect((await send(url, field, tinyPng())).status).toBe(500)
+      expect(storedFiles()).toBe(before)
+    }
+    finally {
+      other.exec('DROP TRIGGER refuse_uploads')
+      other.close()
+    }
   })
 })
 

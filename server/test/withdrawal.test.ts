@@ -1,5 +1,6 @@
 import type { TestService } from './helpers.ts'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PAYEE_HOLD_MS } from '../src/groups/wallet/payees.ts'
 import { DEMO_BALANCE_FEN } from '../src/seed/users.ts'
 import { call, freshPhone, signIn, signInDemo, startService } from './helpers.ts'
 
@@ -83,6 +84,12 @@ describe('withdrawal rules', () => {
       token,
       payload: { real_name: '张三', alipay: '13900001111' },
     })
+    // A payee new to the account waits a day (the payee hold), then the balance is checked.
+    expect((await withdraw(token, '10', 1)).body).toMatchObject({
+      code: 1030,
+      data: expect.stringContaining('支付宝账户已变更'),
+    })
+    service.clock.advance(PAYEE_HOLD_MS)
     expect((await withdraw(token, '10', 1)).body).toMatchObject({ code: 1, data: '可提现余额不足（当前 ¥0.00）' })
   })
 
@@ -96,6 +103,53 @@ describe('withdrawal rules', () => {
     expect((await withdraw(token, '20', 2)).body).toMatchObject({ code: 1032, data: '每天只能提现一次，请明天再来' })
     service.clock.advance(24 * 3600 * 1000)
     expect((await withdraw(token, '20', 2)).body.code).toBe(200)
+  })
+})
+
+describe('the payee hold', () => {
+  it('holds Alipay withdrawals to a new payee for a day, tells the owner, and trusts a payee used before', async () => {
+    const held = await startService()
+    try {
+      const { token } = await signInDemo(held.app)
+      const send = (money: string, type: number) => call(held.app, {
+        method: 'POST',
+        url: '/api/user/balance/withdrawal',
+        token,
+        payload: { money, type },
+      })
+      const setPayee = (alipay: string, realName: string) => call(held.app, {
+        method: 'POST',
+        url: '/api/user/update-user',
+        token,
+        payload: { alipay, real_name: realName },
+      })
+      expect((await setPayee('thief@example.com', '张三')).body.code).toBe(200)
+      const refused = await send('100', 1)
+      expect(refused.body).toEqual({
+        code: 1030,
+        data: '支付宝账户已变更，为保障资金安全，新账户 2026-12-02 10:00 后才能提现',
+        message: '支付宝账户已变更，为保障资金安全，新账户 2026-12-02 10:00 后才能提现',
+      })
+      const messages = await call(held.app, { method: 'GET', url: '/api/v2/message/system/list?page=1', token })
+      expect(messages.body.data[0]).toMatchObject({
+        title: '支付宝账户已变更',
+        content: expect.stringContaining('thi***@example.com（张*）'),
+      })
+      // Changing the real name only is a new payee too; the way back to the old payee is not.
+      expect((await setPayee('thief@example.com', '张四')).body.code).toBe(200)
+      expect((await send('100', 1)).body.code).toBe(1030)
+      expect((await setPayee('youhui.daren@example.com', '李优惠')).body.code).toBe(200)
+      expect((await send('100', 1)).body.code).toBe(200)
+
+      held.clock.advance(PAYEE_HOLD_MS)
+      expect((await setPayee('thief@example.com', '张三')).body.code).toBe(200)
+      expect((await send('100', 1)).body.code).toBe(1030)
+      held.clock.advance(PAYEE_HOLD_MS)
+      expect((await send('100', 1)).body.code).toBe(200)
+    }
+    finally {
+      await held.close()
+    }
   })
 })
 

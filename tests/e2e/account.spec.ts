@@ -114,6 +114,37 @@ test.describe('on an iPhone with iOS 16', () => {
   })
 })
 
+// On an account of its own: each change of the payee leaves a system message, and the demo
+// account's inbox stays as the seeds made it for the message journeys.
+test('a saved Alipay account shows again, and the wallet holds withdrawals to it for a day', async ({ consented: page }) => {
+  const session = await newUserSession(page)
+  const bound = await (await page.request.post(`${serviceUrl}/api/user/update-user`, {
+    headers: { Authorization: `Bearer ${session.token}` },
+    data: { real_name: '李优惠', alipay: 'youhui.first@example.com' },
+  })).json()
+  expect(bound.code).toBe(200)
+  await startSignedIn(page, session)
+  const info = await openUserInfo(page)
+  await info.getByText('支付宝', { exact: true }).click()
+  const alipay = screen(page, '/pages/user/mine/info/alipay/alipay')
+  const account = alipay.getByPlaceholder('请输入支付宝账号（手机号/邮箱）')
+  await expect(account).toHaveValue('youhui.first@example.com')
+  await account.fill('daren.new@example.com')
+  await alipay.getByPlaceholder('请输入支付宝实名认证的姓名').fill('李达人')
+  await alipay.getByRole('button', { name: '确认绑定' }).click()
+  await expect(alipay).toHaveCount(0)
+  await info.getByText('支付宝', { exact: true }).click()
+  await expect(screen(page, '/pages/user/mine/info/alipay/alipay').getByPlaceholder('请输入支付宝账号（手机号/邮箱）')).toHaveValue('daren.new@example.com')
+
+  await screen(page, '/pages/user/mine/info/alipay/alipay').locator('.page-top-bar__back').click()
+  await info.locator('.page-top-bar__back').click()
+  await screen(page, MINE).locator('.mine-grid__cell', { hasText: '我的钱包' }).click()
+  const wallet = screen(page, '/pages/user/money/money')
+  await wallet.getByPlaceholder('请输入金额').fill('10')
+  await wallet.getByRole('button', { name: '立即提现' }).click()
+  await expect(toast(page)).toHaveText(/^支付宝账户已变更，为保障资金安全，新账户 \d{4}-\d{2}-\d{2} \d{2}:\d{2} 后才能提现$/)
+})
+
 test.describe('as the demo account', () => {
   let original: Session
 
@@ -135,7 +166,7 @@ test.describe('as the demo account', () => {
     })
   })
 
-  test('a new nickname shows on Mine; a saved Alipay account shows again', async ({ consented: page, request }) => {
+  test('a new nickname shows on Mine', async ({ consented: page, request }) => {
     await startSignedIn(page, await demoSession(request))
     const info = await openUserInfo(page)
     await info.getByText('昵称', { exact: true }).click()
@@ -143,19 +174,6 @@ test.describe('as the demo account', () => {
     await dialog(page).getByPlaceholder('请输入内容').fill(nickname)
     await dialog(page).getByRole('button', { name: '确认' }).click()
     await expect(info.locator('.userinfo__nickname')).toHaveText(nickname)
-
-    await info.getByText('支付宝', { exact: true }).click()
-    const alipay = screen(page, '/pages/user/mine/info/alipay/alipay')
-    const account = alipay.getByPlaceholder('请输入支付宝账号（手机号/邮箱）')
-    await expect(account).toHaveValue((original.record.identity as { alipay: string }).alipay)
-    await account.fill('daren.new@example.com')
-    await alipay.getByPlaceholder('请输入支付宝实名认证的姓名').fill('李达人')
-    await alipay.getByRole('button', { name: '确认绑定' }).click()
-    await expect(alipay).toHaveCount(0)
-    await info.getByText('支付宝', { exact: true }).click()
-    await expect(screen(page, '/pages/user/mine/info/alipay/alipay').getByPlaceholder('请输入支付宝账号（手机号/邮箱）')).toHaveValue('daren.new@example.com')
-
-    await screen(page, '/pages/user/mine/info/alipay/alipay').locator('.page-top-bar__back').click()
     await info.locator('.page-top-bar__back').click()
     await expect(screen(page, MINE).locator('.mine-card__name')).toHaveText(nickname)
   })

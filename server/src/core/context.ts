@@ -1,5 +1,7 @@
 import type { Db } from '../db/database.ts'
+import type { LoginGuard } from '../groups/auth/login-guard.ts'
 import type { TokensRepository } from '../groups/auth/tokens-repository.ts'
+import type { Notices } from '../groups/message/notices.ts'
 import type { SmsOutbox } from '../groups/sms/outbox.ts'
 import type { SmsCodes } from '../groups/sms/sms-codes.ts'
 import type { UploadStore } from '../groups/uploads/upload-store.ts'
@@ -21,6 +23,8 @@ export interface ServiceContext {
   sms: SmsCodes
   users: UsersRepository
   tokens: TokensRepository
+  loginGuard: LoginGuard
+  notices: Notices
   uploads: UploadStore
   smsRateLimit: { max: number, timeWindow: number }
 }

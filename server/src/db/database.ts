@@ -1,15 +1,22 @@
 import type { SQLInputValue, StatementSync } from 'node:sqlite'
 import { DatabaseSync } from 'node:sqlite'
+import { checkDatabaseFile } from './data-file.ts'
 import { migrate } from './migrations.ts'
 
 export type Db = DatabaseSync
 export type Params = Record<string, SQLInputValue>
 
+export const BUSY_TIMEOUT_MS = 250
+
+/** Opens the database for the service, after refusing a file that is damaged (see data-file.ts). */
 export function openDatabase(file: string): Db {
+  checkDatabaseFile(file)
   const db = new DatabaseSync(file, { enableForeignKeyConstraints: true })
   db.exec('PRAGMA journal_mode = WAL')
   db.exec('PRAGMA synchronous = NORMAL')
-  db.exec('PRAGMA busy_timeout = 5000')
+  // A write waits this long for another process's lock, then fails (503) rather than holding
+  // up every request behind it: node:sqlite waits on the main thread.
+  db.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`)
   migrate(db)
   return db
 }
@@ -26,6 +33,8 @@ export function immediate<T>(db: Db, work: () => T): T {
     return result
   }
   catch (error) {
+    // A full disk or an I/O error may already have rolled the transaction back; a second
+    // rollback would hide the real failure behind "no transaction is active".
     if (db.isTransaction)
       db.exec('ROLLBACK')
     throw error

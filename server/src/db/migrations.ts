@@ -1,4 +1,5 @@
 import type { DatabaseSync } from 'node:sqlite'
+import { immediate } from './database.ts'
 
 // Each entry moves the schema one version up; a database remembers its version in `meta`.
 const MIGRATIONS: string[] = [
@@ -287,6 +288,29 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE goods ADD COLUMN base_price_fen INTEGER;
   `,
+  // Guess limits of password logins and SMS codes, and the payees an account has bound.
+  `
+  CREATE TABLE login_guards (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL DEFAULT 0,
+    last_failure_ms INTEGER NOT NULL DEFAULT 0,
+    unreported_lock_ms INTEGER
+  );
+  CREATE TABLE sms_code_misses (
+    code_id INTEGER NOT NULL REFERENCES sms_codes(id) ON DELETE CASCADE,
+    address TEXT NOT NULL,
+    misses INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (code_id, address)
+  );
+  CREATE TABLE payees (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    alipay TEXT NOT NULL,
+    real_name TEXT NOT NULL,
+    bound_ms INTEGER NOT NULL,
+    established INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (user_id, alipay, real_name)
+  );
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
@@ -306,16 +330,11 @@ export function migrate(db: DatabaseSync): void {
   if (version > SCHEMA_VERSION)
     throw new Error(`The database has schema version ${version}, newer than this service (${SCHEMA_VERSION}); run npm run service:reset`)
   while (version < SCHEMA_VERSION) {
-    db.exec('BEGIN IMMEDIATE')
-    try {
-      db.exec(MIGRATIONS[version])
-      version++
-      db.prepare(`INSERT INTO meta (key, value) VALUES ('schema_version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`).run(String(version))
-      db.exec('COMMIT')
-    }
-    catch (error) {
-      db.exec('ROLLBACK')
-      throw error
-    }
+    const next = version + 1
+    immediate(db, () => {
+      db.exec(MIGRATIONS[next - 1])
+      db.prepare(`INSERT INTO meta (key, value) VALUES ('schema_version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`).run(String(next))
+    })
+    version = next
   }
 }

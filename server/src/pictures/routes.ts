@@ -19,7 +19,7 @@ export const MEDIA_ALIASES: Record<string, [kind: string, name: string]> = {
 
 export async function pictureRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
-  const cache = createPictureCache(join(ctx.dataDir, 'picture-cache'))
+  const cache = createPictureCache(join(ctx.dataDir, 'picture-cache'), { log: app.log })
   const resolve = createPictureResolver(ctx)
 
   const send = async (reply: FastifyReply, kind: string, name: string) => {

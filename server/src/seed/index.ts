@@ -1,7 +1,7 @@
 // Seeds a fresh database: every area in one transaction, each with its own random stream.
 import type { Db } from '../db/database.ts'
 import { beijingText } from '../core/clock.ts'
-import { one } from '../db/database.ts'
+import { immediate, one } from '../db/database.ts'
 import { seedAreas } from './areas.ts'
 import { seedArticles } from './articles.ts'
 import { seedContext } from './context.ts'
@@ -20,8 +20,7 @@ export function isSeeded(db: Db): boolean {
 
 export function seedAll(db: Db, nowMs: number): void {
   const area = (name: string) => seedContext(db, name, nowMs)
-  db.exec('BEGIN IMMEDIATE')
-  try {
+  immediate(db, () => {
     const members = seedUsers(area('users'))
     seedOrders(area('orders'), members)
     seedWithdrawals(area('withdrawals'))
@@ -31,13 +30,9 @@ export function seedAll(db: Db, nowMs: number): void {
     seedCoupons(area('coupons'))
     seedGoods(area('goods'))
     seedDeals(area('deals'), seedAreas(area('areas')))
+    // Written last, in the same transaction: a file without it holds no seeded row at all.
     db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded_at', :at)`).run({
       at: beijingText(nowMs),
     })
-    db.exec('COMMIT')
-  }
-  catch (error) {
-    db.exec('ROLLBACK')
-    throw error
-  }
+  })
 }

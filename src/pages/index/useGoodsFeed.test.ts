@@ -137,4 +137,30 @@ describe('the home goods feed', () => {
     feed.ensure(taobao)
     expect(pending[3].query.page).toBe(1)
   })
+
+  it.each([
+    ['the first page', 0, [1], []],
+    ['a later page', 1, [1, 2], ['a']],
+  ] as const)('says %s failed and its retry asks that page again, keeping what is shown', async (_case, pagesBefore, asked, kept) => {
+    const { pending, fetchPage } = controlledEndpoint()
+    const feed = useGoodsFeed(fetchPage)
+    feed.start(taobao)
+    if (pagesBefore) {
+      pending[0].resolve(['a'])
+      await settle()
+      feed.more()
+    }
+    pending.at(-1)!.reject()
+    await settle()
+    expect(feed.failed.value).toBe(true)
+    expect(feed.shopList.value).toEqual(kept)
+
+    feed.retry()
+    feed.retry()
+    expect(pending.map(request => request.query.page)).toEqual([...asked, asked.at(-1)])
+    pending.at(-1)!.resolve(['b'])
+    await settle()
+    expect(feed.failed.value).toBe(false)
+    expect(feed.shopList.value).toEqual([...kept, 'b'])
+  })
 })

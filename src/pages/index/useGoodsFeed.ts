@@ -23,6 +23,8 @@ export interface GoodsFeed<T> {
   shopLoading: Readonly<Ref<boolean>>
   /** The next page to fetch. */
   page: Readonly<Ref<number>>
+  /** The last page request failed outright. */
+  failed: Readonly<Ref<boolean>>
   /** The platform the shown goods were fetched for. */
   source: Readonly<Ref<string>>
   /** The first fetch: page 1 of the key, the placeholders already up. */
@@ -33,6 +35,8 @@ export interface GoodsFeed<T> {
   ensure: (key: FeedKey) => void
   /** Appends the next page, unless a page is already on its way. */
   more: () => void
+  /** Asks again for the page that failed: the first one afresh, a later one appended. */
+  retry: () => void
 }
 
 function sameKey(a: FeedKey | undefined, b: FeedKey): boolean {
@@ -48,7 +52,7 @@ export function useGoodsFeed<T>(fetchPage: FetchGoodsPage<T>): GoodsFeed<T> {
   let generation = 0
   let inFlight = false
   let pagesLoaded = 0
-  let lastFailed = false
+  const failed = ref(false)
 
   function request(replace: boolean): void {
     if (!key)
@@ -73,12 +77,12 @@ export function useGoodsFeed<T>(fetchPage: FetchGoodsPage<T>): GoodsFeed<T> {
             ]
         page.value += 1
         pagesLoaded += 1
-        lastFailed = false
+        failed.value = false
       })
       // The HTTP client has already told the user; the feed stays as it was.
       .catch(() => {
         if (ownGeneration === generation)
-          lastFailed = true
+          failed.value = true
       })
       .finally(() => {
         if (ownGeneration !== generation)
@@ -94,7 +98,7 @@ export function useGoodsFeed<T>(fetchPage: FetchGoodsPage<T>): GoodsFeed<T> {
     source.value = next.source
     page.value = 1
     pagesLoaded = 0
-    lastFailed = false
+    failed.value = false
     inFlight = false
   }
 
@@ -103,6 +107,7 @@ export function useGoodsFeed<T>(fetchPage: FetchGoodsPage<T>): GoodsFeed<T> {
     shopLoading: readonly(shopLoading),
     page: readonly(page),
     source: readonly(source),
+    failed: readonly(failed),
     start(next) {
       begin(next)
       request(false)
@@ -113,7 +118,7 @@ export function useGoodsFeed<T>(fetchPage: FetchGoodsPage<T>): GoodsFeed<T> {
     },
     ensure(next) {
       const firstPageOnly = pagesLoaded + (inFlight ? 1 : 0) <= 1
-      if (sameKey(key, next) && firstPageOnly && !lastFailed && (inFlight || pagesLoaded === 1))
+      if (sameKey(key, next) && firstPageOnly && !failed.value && (inFlight || pagesLoaded === 1))
         return
       begin(next)
       request(true)
@@ -122,6 +127,13 @@ export function useGoodsFeed<T>(fetchPage: FetchGoodsPage<T>): GoodsFeed<T> {
       if (inFlight)
         return
       request(false)
+    },
+    retry() {
+      if (inFlight || !key)
+        return
+      if (pagesLoaded === 0)
+        begin(key)
+      request(pagesLoaded === 0)
     },
   }
 }

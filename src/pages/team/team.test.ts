@@ -89,6 +89,21 @@ describe('the team', () => {
     expect(page.find('[data-test="count"]').text()).toBe('0人')
   })
 
+  it('says a first load failed instead of spinning on, and its retry shows the members', async () => {
+    const { page, names, asked } = await openTeam()
+    await harness.answer(LIST, 0, { status: 500 })
+    expect(page.find('.van-loading').exists()).toBe(false)
+    expect(page.find('.load-failed').text()).toContain('加载失败')
+
+    await page.find('.load-failed__retry').trigger('click')
+    await harness.answer(LIST, 1, members([
+      member('甲'),
+    ]))
+    expect(asked().map(query => query.level)).toEqual(['1', '1'])
+    expect(names()).toEqual(['甲'])
+    expect(page.find('.load-failed').exists()).toBe(false)
+  })
+
   it('keeps the list and the count when a request fails or is refused', async () => {
     const { page, names, tapLevel } = await openTeam()
     await harness.answer(LIST, 0, members([

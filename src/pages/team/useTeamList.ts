@@ -12,16 +12,21 @@ export function useTeamList(fetchTeam: FetchTeam) {
   const teamCount = ref(0)
   /** True once a list has come: before that the screen shows it is loading, not "nobody". */
   const answered = ref(false)
+  /** The latest request failed outright: the screen offers it again instead of waiting. */
+  const failed = ref(false)
   let latest = 0
 
   async function load(level: number, keyword: string): Promise<void> {
     const own = ++latest
+    failed.value = false
     let reply: unknown
     try {
       reply = await fetchTeam(level, keyword)
     }
     catch {
       // The HTTP client has shown why; the list and the count stay.
+      if (own === latest)
+        failed.value = true
       return
     }
     if (own !== latest)
@@ -40,6 +45,7 @@ export function useTeamList(fetchTeam: FetchTeam) {
     recordList,
     teamCount,
     answered,
+    failed,
     load,
   }
 }

@@ -5,12 +5,13 @@ import type { ProviderProfile } from './provider-profile.ts'
 import Type from 'typebox'
 import { createRequireUser, currentUser } from '../../core/auth.ts'
 import { fail, ok } from '../../core/envelope.ts'
-import { verifyPassword } from '../../core/passwords.ts'
+import { verifyPasswordAsync } from '../../core/passwords.ts'
 import { ResultCode } from '../../core/result-codes.ts'
 import { textEnvelope } from '../../schemas/envelope.ts'
 import { ProviderProfileBody } from '../../schemas/provider-profile.ts'
 import { userRecord } from '../user/user-record.ts'
 import { createAccounts } from './accounts.ts'
+import { accountKey, addressKey, refusalText } from './login-guard.ts'
 import { appleProfile, isEmptyProfile, wechatProfile } from './provider-profile.ts'
 
 const phoneCodeBody = Type.Object({
@@ -37,14 +38,13 @@ export async function authRoutes(fastify: FastifyInstance, { ctx }: { ctx: Servi
       : ctx.users.byApple(profile.id)
     if (existing?.cancelled_at)
       return fail(ResultCode.LOGIN_ERROR, CANCELLED)
-    const user = existing ?? accounts.register({
+    return ok(accounts.signInOrRegister(existing, {
       [provider === 'wechat'
         ? 'wechatOpenid'
         : 'appleOpenid']: profile.id,
       nickname: profile.nickname,
       avatar: profile.avatar,
-    })
-    return ok(accounts.signIn(user))
+    }))
   }
 
   app.post('/api/auth/wx-app-login', {
@@ -79,23 +79,34 @@ export async function authRoutes(fastify: FastifyInstance, { ctx }: { ctx: Servi
     const { phone, code, rand } = request.body
     if (!/^1[3-9]\d{9}$/.test(phone))
       return fail(ResultCode.PHONE_ERROR)
-    const checked = ctx.sms.verify(phone, 'login', rand, code.trim())
+    const checked = ctx.sms.verify(phone, 'login', rand, code.trim(), request.ip)
     if (!checked.ok)
-      return fail(checked.code)
+      return fail(checked.code, checked.reason)
     const existing = ctx.users.byPhone(phone)
     if (existing?.cancelled_at)
       return fail(ResultCode.LOGIN_ERROR, CANCELLED)
-    const user = existing ?? accounts.register({ phone, nickname: `用户${phone.slice(-4)}`, avatar: '' })
-    return ok(accounts.signIn(user))
+    return ok(accounts.signInOrRegister(existing, { phone, nickname: `用户${phone.slice(-4)}`, avatar: '' }))
   })
 
   app.post('/api/v2/user/passport/phoneLogin', {
     schema: { body: passwordLoginBody },
   }, async (request) => {
-    const user = ctx.users.byPhone(request.body.phone)
-    if (!user || user.cancelled_at || !verifyPassword(request.body.password, user.password_hash))
+    const { phone, password } = request.body
+    const account = accountKey(phone)
+    const address = addressKey(request.ip)
+    const refusal = ctx.loginGuard.begin([account, address], ctx.clock())
+    if (refusal)
+      return fail(ResultCode.CODE_NUM_ULTRALIMIT, refusalText(refusal, ctx.clock()))
+    // The password is checked even for an unknown phone, so the reply takes the same time.
+    const user = ctx.users.byPhone(phone)
+    const right = await verifyPasswordAsync(password, user?.password_hash)
+    if (!user || user.cancelled_at || !right) {
+      ctx.loginGuard.failed(account, ctx.clock())
       return fail(ResultCode.ACCOUNT_ERROR)
-    return ok(accounts.signIn(user))
+    }
+    const record = accounts.signIn(user)
+    ctx.loginGuard.succeeded(account, address)
+    return ok(record)
   })
 
   app.post('/api/auth/logout', {

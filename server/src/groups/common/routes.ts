@@ -15,6 +15,8 @@ import { isPhone } from '../user/profile-rules.ts'
 import { createFeedbackRepository } from './feedback-repository.ts'
 
 export const MAX_FEEDBACK_PICTURES = 3
+/** The same feedback from the same user within this time is stored once. */
+export const FEEDBACK_REPEAT_MS = 10 * 60 * 1000
 
 /** The password-reset code request is signed: MD5 of phone, ":2:" and the shared secret. */
 export function resetCodeSignature(phone: string, secret: string): string {
@@ -47,7 +49,7 @@ export async function commonRoutes(fastify: FastifyInstance, { ctx }: { ctx: Ser
     const sent = ctx.sms.send(phone, 'login')
     return sent.ok
       ? ok(sent.handle, '验证码已发送')
-      : fail(sent.code)
+      : fail(sent.code, sent.reason)
   }
 
   const phoneSchema = Type.Object({
@@ -83,7 +85,7 @@ export async function commonRoutes(fastify: FastifyInstance, { ctx }: { ctx: Ser
     const sent = ctx.sms.send(phone, 'reset')
     return sent.ok
       ? ok({ sms_key: sent.handle })
-      : fail(sent.code)
+      : fail(sent.code, sent.reason)
   })
 
   app.post('/api/common/upload/image', {
@@ -171,13 +173,21 @@ export async function commonRoutes(fastify: FastifyInstance, { ctx }: { ctx: Ser
         return fail(ResultCode.PARAMS_ERROR, '图片无效，请重新上传')
       paths.push(ctx.uploads.publicPath(upload.name))
     }
-    feedback.add({
+    const entry = {
       user_id: request.userId,
       content,
       pics: JSON.stringify(paths),
       phone,
-      created_at: beijingText(ctx.clock()),
-    })
+    }
+    // A retry of a post whose reply was lost (a time-out, a dropped connection) is the same
+    // feedback, not a second one.
+    const now = ctx.clock()
+    if (!feedback.sameSince(entry, beijingText(now - FEEDBACK_REPEAT_MS))) {
+      feedback.add({
+        ...entry,
+        created_at: beijingText(now),
+      })
+    }
     return ok('反馈已提交')
   })
 

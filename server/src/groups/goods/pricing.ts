@@ -1,6 +1,7 @@
 // Shop prices move: every fourth goods item costs 0, 5, 10 or 15 % less than its base price,
 // in a turn that changes each Beijing day, as a real back end's daily price feed would. The
 // day's prices are written once, when the first goods request of the day arrives.
+import type { FastifyBaseLogger } from 'fastify'
 import type { Clock } from '../../core/clock.ts'
 import type { Db } from '../../db/database.ts'
 import type { Source } from './repository.ts'
@@ -18,40 +19,62 @@ function dayNumber(day: string): number {
 
 export type GoodsPricing = ReturnType<typeof createGoodsPricing>
 
-export function createGoodsPricing(db: Db, clock: Clock) {
+/** After a failed price write, goods requests serve the last prices this long before trying again. */
+export const PRICE_RETRY_MS = 60_000
+
+export function createGoodsPricing(db: Db, clock: Clock, log?: FastifyBaseLogger) {
   const sql = statements(db)
+  let retryAtMs = 0
 
   function pricedDay(): string | undefined {
     return one<{ value: string }>(sql('SELECT value FROM meta WHERE key = :key'), { key: PRICE_DAY_KEY })?.value
   }
 
   return {
-    /** Writes today's prices unless they are written already. */
+    /**
+     * Writes today's prices unless they are written already. A write that fails (the database
+     * locked by another process, a full disk) leaves yesterday's prices in place and is tried
+     * again a minute later: a read never fails for it.
+     */
     ensureToday(): void {
-      const day = beijingDay(clock())
-      if (pricedDay() === day)
+      const now = clock()
+      const day = beijingDay(now)
+      if (now < retryAtMs || pricedDay() === day)
         return
-      immediate(db, () => {
-        if (pricedDay() === day)
-          return
-        sql('UPDATE goods SET base_price_fen = price_fen WHERE base_price_fen IS NULL').run()
-        // Integer arithmetic: the cut is rounded down to whole jiao.
-        sql(`UPDATE goods SET price_fen = base_price_fen - (base_price_fen * (((id / :every + :day) % 4) * 5) / 100) / 10 * 10
-          WHERE id % :every = 0`).run({
-          every: MOVING_PRICE_EVERY,
-          day: dayNumber(day),
-        })
-        sql(`INSERT INTO meta (key, value) VALUES (:key, :day) ON CONFLICT(key) DO UPDATE SET value = excluded.value`)
-          .run({ key: PRICE_DAY_KEY, day })
-      })
+      try {
+        writeDay(day)
+        retryAtMs = 0
+      }
+      catch (error) {
+        retryAtMs = now + PRICE_RETRY_MS
+        log?.warn(`the prices of ${day} could not be written (${(error as Error).message}); serving the last ones, next try in a minute`)
+      }
     },
 
     /** Sets a goods item's price from now on (its base too, so later days move around it). */
     setPrice(source: Source, goodsId: string, priceFen: number): boolean {
-      this.ensureToday()
+      writeDay(beijingDay(clock()))
       const changed = sql('UPDATE goods SET price_fen = :priceFen, base_price_fen = :priceFen WHERE source = :source AND goods_id = :goodsId')
         .run({ source, goodsId, priceFen })
       return Number(changed.changes) > 0
     },
+  }
+
+  function writeDay(day: string): void {
+    if (pricedDay() === day)
+      return
+    immediate(db, () => {
+      if (pricedDay() === day)
+        return
+      sql('UPDATE goods SET base_price_fen = price_fen WHERE base_price_fen IS NULL').run()
+      // Integer arithmetic: the cut is rounded down to whole jiao.
+      sql(`UPDATE goods SET price_fen = base_price_fen - (base_price_fen * (((id / :every + :day) % 4) * 5) / 100) / 10 * 10
+          WHERE id % :every = 0`).run({
+        every: MOVING_PRICE_EVERY,
+        day: dayNumber(day),
+      })
+      sql(`INSERT INTO meta (key, value) VALUES (:key, :day) ON CONFLICT(key) DO UPDATE SET value = excluded.value`)
+        .run({ key: PRICE_DAY_KEY, day })
+    })
   }
 }

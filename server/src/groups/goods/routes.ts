@@ -21,7 +21,7 @@ const searchOrder = Type.Optional(boundedInteger(1, 5))
 export async function goodsRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const goods = createGoodsRepository(ctx.db)
-  const pricing = createGoodsPricing(ctx.db, ctx.clock)
+  const pricing = createGoodsPricing(ctx.db, ctx.clock, app.log)
   const abs = ctx.urls.absolute
 
   // Every goods reply shows the day's prices.

@@ -35,7 +35,17 @@ export function createCodesRepository(db: Db) {
         expiresMs: row.expires_ms,
       })
     },
-    countWrongTry: (id: number) => { sql('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = :id').run({ id }) },
+    countWrongTry(id: number, address: string): void {
+      sql('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = :id').run({ id })
+      sql(`INSERT INTO sms_code_misses (code_id, address, misses) VALUES (:id, :address, 1)
+        ON CONFLICT(code_id, address) DO UPDATE SET misses = misses + 1`).run({ id, address })
+    },
+    missesFrom: (id: number, address: string) =>
+      one<{ misses: number }>(sql('SELECT misses FROM sms_code_misses WHERE code_id = :id AND address = :address'), { id, address })?.misses ?? 0,
+    sentSince: (phone: string, ms: number) =>
+      one<{ n: number }>(sql('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = :phone AND sent_ms >= :ms'), { phone, ms })!.n,
+    wrongTriesSince: (phone: string, ms: number) =>
+      one<{ n: number }>(sql('SELECT COALESCE(SUM(wrong_tries), 0) AS n FROM sms_codes WHERE phone = :phone AND sent_ms >= :ms'), { phone, ms })!.n,
     markUsed: (id: number, at: number) => { sql('UPDATE sms_codes SET used_ms = :at WHERE id = :id').run({ id, at }) },
     purgeBefore: (ms: number) => { sql('DELETE FROM sms_codes WHERE sent_ms < :ms').run({ ms }) },
   }

@@ -48,18 +48,21 @@ function webpSize(buffer: Buffer): { width: number, height: number } {
   return { width: 0, height: 0 }
 }
 
+/** The eight bytes every PNG file starts with. */
+export const PNG_SIGNATURE = Uint8Array.from([
+  0x89,
+  0x50,
+  0x4E,
+  0x47,
+  0x0D,
+  0x0A,
+  0x1A,
+  0x0A,
+])
+
 /** Tells an image by its first bytes, never by its name or declared type. */
 export function detectImage(buffer: Buffer): ImageInfo | null {
-  if (buffer.length >= 24 && buffer.subarray(0, 8).equals(Uint8Array.from([
-    0x89,
-    0x50,
-    0x4E,
-    0x47,
-    0x0D,
-    0x0A,
-    0x1A,
-    0x0A,
-  ]))) {
+  if (buffer.length >= 24 && buffer.subarray(0, 8).equals(PNG_SIGNATURE)) {
     return {
       mime: 'image/png',
       ext: 'png',

@@ -1,16 +1,22 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
+import type { Payee } from '../wallet/payees.ts'
+import type { UserRow } from './users-repository.ts'
 import Type from 'typebox'
 import { createRequireUser } from '../../core/auth.ts'
 import { beijingText } from '../../core/clock.ts'
 import { fail, ok, refuse } from '../../core/envelope.ts'
-import { hashPassword, isAcceptablePassword, verifyPassword } from '../../core/passwords.ts'
+import { hashPasswordAsync, isAcceptablePassword, verifyPasswordAsync } from '../../core/passwords.ts'
 import { ResultCode } from '../../core/result-codes.ts'
+import { immediate } from '../../db/database.ts'
 import { envelopeOf, textEnvelope } from '../../schemas/envelope.ts'
 import { integerOf } from '../../schemas/numbers.ts'
 import { ProviderProfileBody } from '../../schemas/provider-profile.ts'
+import { accountKey, refusalText } from '../auth/login-guard.ts'
 import { wechatProfile } from '../auth/provider-profile.ts'
+import { createPayees } from '../wallet/payees.ts'
+import { maskAccount, maskName } from '../wallet/withdrawal-rules.ts'
 import { alipayAccountProblem, isPhone, nicknameProblem, realNameProblem } from './profile-rules.ts'
 import { userRecord } from './user-record.ts'
 
@@ -85,6 +91,21 @@ export async function userRoutes(fastify: FastifyInstance, { ctx }: { ctx: Servi
     ...personal,
     schema: { response },
   })
+  const payees = createPayees(ctx.db)
+
+  /** A new Alipay payee is held from withdrawals for a while, and the owner is told at once. */
+  function tellPayeeChange(userId: number, before: UserRow, to: Payee): void {
+    const now = ctx.clock()
+    const from = before.alipay !== '' && before.real_name !== ''
+      ? { alipay: before.alipay, realName: before.real_name }
+      : null
+    const heldUntil = payees.change(userId, from, to, now)
+    ctx.notices.tell(userId, '支付宝账户已变更', `支付宝账户已变更：您的提现账户于 ${beijingText(now)} 改为 ${maskAccount(to.alipay)}（${maskName(to.realName)}）。${
+      heldUntil === null
+        ? ''
+        : `为保障资金安全，${beijingText(heldUntil).slice(0, 16)} 前不能提现到该账户。`
+    }如非本人操作，请立即修改密码并改回原账户。`)
+  }
 
   app.post('/api/user/refresh-user', replying(envelopeOf(UserRecord)), async (request) => {
     return ok(userRecord(ctx, ctx.users.byId(request.userId)!, request.token))
@@ -120,16 +141,14 @@ export async function userRoutes(fastify: FastifyInstance, { ctx }: { ctx: Servi
     const { phone } = request.query
     if (!isPhone(phone))
       return refuse(ResultCode.PHONE_ERROR, '手机号码格式不正确')
-    const holder = ctx.users.byPhone(phone)
-    if (holder) {
-      return refuse(ResultCode.PHONE_USED, holder.id === request.userId
-        ? '该手机号已绑定当前账号'
-        : '手机号已经使用')
-    }
+    // Whether another account holds the number is told only after a valid code (bind-phone),
+    // so that this request cannot be used to find out which numbers are registered.
+    if (ctx.users.byId(request.userId)!.phone === phone)
+      return refuse(ResultCode.PHONE_USED, '该手机号已绑定当前账号')
     const sent = ctx.sms.send(phone, 'bind', request.userId)
     return sent.ok
       ? ok('验证码已发送')
-      : refuse(sent.code, '短信发送频率超限，请稍后再试')
+      : refuse(sent.code, sent.reason)
   })
 
   app.post('/api/user/bind-phone', {
@@ -145,11 +164,11 @@ export async function userRoutes(fastify: FastifyInstance, { ctx }: { ctx: Servi
     const { phone, code } = request.body
     if (!isPhone(phone))
       return refuse(ResultCode.PHONE_ERROR, '手机号码格式不正确')
-    const checked = ctx.sms.verify(phone, 'bind', '', code.trim(), request.userId)
+    const checked = ctx.sms.verify(phone, 'bind', '', code.trim(), request.ip, request.userId)
     if (!checked.ok) {
-      return refuse(checked.code, checked.code === ResultCode.CODE_ERROR
+      return refuse(checked.code, checked.reason ?? (checked.code === ResultCode.CODE_ERROR
         ? '验证码错误'
-        : '验证码已失效，请重新获取')
+        : '验证码已失效，请重新获取'))
     }
     const holder = ctx.users.byPhone(phone)
     if (holder && holder.id !== request.userId)
@@ -190,7 +209,13 @@ export async function userRoutes(fastify: FastifyInstance, { ctx }: { ctx: Servi
     }
     if (Object.keys(change).length === 0)
       return refuse(ResultCode.PARAMS_ERROR, '没有需要修改的内容')
-    ctx.users.updateProfile(request.userId, change)
+    const before = ctx.users.byId(request.userId)!
+    const newPayee = change.alipay !== undefined && (change.alipay !== before.alipay || change.realName !== before.real_name)
+    immediate(ctx.db, () => {
+      ctx.users.updateProfile(request.userId, change)
+      if (newPayee)
+        tellPayeeChange(request.userId, before, { alipay: change.alipay!, realName: change.realName! })
+    })
     if (change.alipay !== undefined)
       return ok('支付宝账号保存成功')
     if (change.push !== undefined && Object.keys(change).length === 1) {
@@ -218,11 +243,19 @@ export async function userRoutes(fastify: FastifyInstance, { ctx }: { ctx: Servi
     },
   }, async (request) => {
     const user = ctx.users.byId(request.userId)!
-    if (!verifyPassword(request.body.oldPassword, user.password_hash))
+    // A stolen session must not make guessing the password cheap: the account's own limit applies.
+    const account = accountKey(user.phone ?? `user-${user.id}`)
+    const refusal = ctx.loginGuard.begin([account], ctx.clock())
+    if (refusal)
+      return fail(ResultCode.CODE_NUM_ULTRALIMIT, refusalText(refusal, ctx.clock()))
+    if (!await verifyPasswordAsync(request.body.oldPassword, user.password_hash)) {
+      ctx.loginGuard.failed(account, ctx.clock())
       return fail(ResultCode.ACCOUNT_ERROR, '旧密码错误')
+    }
+    ctx.loginGuard.succeeded(account)
     if (!isAcceptablePassword(request.body.password))
       return fail(ResultCode.PASSWORD_FORMAT_ERROR, '密码需为8-16位，且同时包含字母和数字')
-    ctx.users.setPassword(user.id, hashPassword(request.body.password))
+    ctx.users.setPassword(user.id, await hashPasswordAsync(request.body.password))
     ctx.tokens.revokeOthers(user.id, request.token)
     return ok('密码修改成功')
   })
@@ -242,15 +275,17 @@ export async function userRoutes(fastify: FastifyInstance, { ctx }: { ctx: Servi
       return fail(ResultCode.PHONE_ERROR)
     if (!isAcceptablePassword(password))
       return fail(ResultCode.PASSWORD_FORMAT_ERROR, '密码需为8-16位，且同时包含字母和数字')
-    const checked = ctx.sms.verify(phone, 'reset', key, code.trim())
+    const checked = ctx.sms.verify(phone, 'reset', key, code.trim(), request.ip)
     if (!checked.ok)
-      return fail(checked.code)
+      return fail(checked.code, checked.reason)
     const user = ctx.users.byPhone(phone)
     if (!user || user.cancelled_at)
       return fail(ResultCode.UNKNOWN_USER)
-    ctx.users.setPassword(user.id, hashPassword(password))
-    // A reset ends every other session: whoever knew the old password is signed out.
+    ctx.users.setPassword(user.id, await hashPasswordAsync(password))
+    // A reset ends every other session: whoever knew the old password is signed out. The
+    // owner proved the phone, so the password's guess limit starts again too.
     ctx.tokens.revokeAll(user.id)
+    ctx.loginGuard.succeeded(accountKey(phone))
     const token = ctx.tokens.issue(user.id, ctx.clock())
     return ok(userRecord(ctx, ctx.users.byId(user.id)!, token))
   })

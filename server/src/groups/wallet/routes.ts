@@ -11,6 +11,7 @@ import { ResultCode } from '../../core/result-codes.ts'
 import { immediate } from '../../db/database.ts'
 import { envelopeOf, listPageOf, textEnvelope } from '../../schemas/envelope.ts'
 import { boundedInteger, MAX_ROW_ID, PageNumber } from '../../schemas/numbers.ts'
+import { createPayees } from './payees.ts'
 import { checkAmount, maskAccount, withinHours } from './withdrawal-rules.ts'
 import { createWithdrawalsRepository, WITHDRAWALS_PAGE_SIZE } from './withdrawals-repository.ts'
 
@@ -25,10 +26,15 @@ const WithdrawalRecord = Type.Object({
   created_at: Type.String(),
 })
 
+export function payeeHeldText(untilMs: number): string {
+  return `支付宝账户已变更，为保障资金安全，新账户 ${beijingText(untilMs).slice(0, 16)} 后才能提现`
+}
+
 export async function walletRoutes(fastify: FastifyInstance, { ctx }: { ctx: ServiceContext }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const requireUser = createRequireUser(ctx)
   const withdrawals = createWithdrawalsRepository(ctx.db)
+  const payees = createPayees(ctx.db)
 
   app.post('/api/user/balance/withdrawal', {
     onRequest: requireUser,
@@ -57,6 +63,11 @@ export async function walletRoutes(fastify: FastifyInstance, { ctx }: { ctx: Ser
       const user = ctx.users.byId(request.userId)!
       if (type === 1 && (user.alipay === '' || user.real_name === ''))
         return refuse(ResultCode.RES_LACK, '请先绑定支付宝账号')
+      const heldUntil = type === 1
+        ? payees.heldUntil(user.id, { alipay: user.alipay, realName: user.real_name }, now)
+        : null
+      if (heldUntil !== null)
+        return refuse(ResultCode.OUT_OF_ACTIVITY_TIME, payeeHeldText(heldUntil))
       if (type === 2 && !user.wechat_openid)
         return refuse(ResultCode.RES_LACK, '请先绑定微信账号')
       const day = beijingDay(now)

@@ -32,3 +32,9 @@ export function maskAccount(account: string): string {
     ? `${account.slice(0, 2)}***${account.slice(-2)}`
     : '***'
 }
+
+/** "李**": the family name, the rest hidden. */
+export function maskName(name: string): string {
+  const characters = [...name]
+  return characters[0] + '*'.repeat(Math.max(1, characters.length - 1))
+}

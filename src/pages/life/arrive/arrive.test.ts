@@ -191,13 +191,6 @@ describe('the deals tab', () => {
         data: { id: 9, name: '美食' },
       },
     ],
-    [
-      'a failed request',
-      {
-        data: { message: '服务繁忙' },
-        status: 500,
-      },
-    ],
   ])('shows "暂无商家" for a city whose categories come as %s, never the last city\'s deals', async (_case, reply) => {
     await openLocated()
     screen.findComponent(KzMtAddress).vm.$emit('confirm', [
@@ -214,6 +207,27 @@ describe('the deals tab', () => {
     await tap('[data-testid="menu-item"]')
     await reachBottom()
     expect(dealQueries()).toHaveLength(1)
+  })
+
+  it('says a city\'s categories failed to load, never with the last city\'s deals, and its retry asks again', async () => {
+    await openLocated()
+    screen.findComponent(KzMtAddress).vm.$emit('confirm', [
+      { value: 99, label: '三沙' },
+      { value: 990, label: '三沙市' },
+    ])
+    await harness.settle()
+    await harness.answer(PATHS.categories, 2, { status: 500, body: { message: '服务繁忙' } })
+    expect(screen.find('[data-testid="deals-empty"]').exists()).toBe(false)
+    expect(screen.findAll('[data-testid="deal-row"]')).toHaveLength(0)
+    expect(screen.findAll('.van-tab')).toHaveLength(0)
+    await reachBottom()
+    expect(dealQueries()).toHaveLength(1)
+
+    await tap('.load-failed__retry')
+    expect(harness.requestsTo(PATHS.categories).map(request => request.query).slice(2)).toEqual([
+      { cityId: '990', cat0Id: '' },
+      { cityId: '990', cat0Id: '' },
+    ])
   })
 
   it('on a tap of the selected tab only resets the sub-category head; another tab searches', async () => {

@@ -48,6 +48,23 @@ export function useDealsTab(options: DealsTabOptions) {
   const shopList = shallowRef<DealRecord[]>([])
   const page = ref(1)
   const isListEmpty = ref(false)
+  /** A step failed outright (city, categories or deals); `retry` takes that step again. */
+  const failed = ref(false)
+  let failedStep: (() => Promise<void>) | undefined
+
+  // The client's toast has taken the indicator's place; a failure without a text must not leave it up.
+  function fail(step: () => Promise<void>): void {
+    hideLoading()
+    failed.value = true
+    failedStep = step
+  }
+
+  function retry(): void {
+    const step = failedStep
+    failed.value = false
+    failedStep = undefined
+    void step?.()
+  }
 
   // Which request each reply still belongs to.
   let locateTicket = 0
@@ -92,6 +109,7 @@ export function useDealsTab(options: DealsTabOptions) {
       filters: filters.value,
     })
     searching = true
+    failed.value = false
     showLoading(LOADING_TEXT)
     isListEmpty.value = false
     let reply: unknown
@@ -99,9 +117,11 @@ export function useDealsTab(options: DealsTabOptions) {
       reply = await api.mt.dealsSearch(query)
     }
     catch {
-      // The client has shown its toast; the list stays as it was.
-      if (ticket === searchTicket)
+      // The client has shown its toast; the list stays as it was and the page can be asked again.
+      if (ticket === searchTicket) {
         searching = false
+        fail(() => search(firstPage))
+      }
       return
     }
     if (ticket !== searchTicket)
@@ -159,13 +179,21 @@ export function useDealsTab(options: DealsTabOptions) {
     const ticket = ++categoriesTicket
     subCategoriesTicket++
     tabList.value = []
+    failed.value = false
     showLoading(LOADING_TEXT)
     let reply
     try {
       reply = await api.mt.cityCategories(cityId.value)
     }
     catch {
-      reply = undefined
+      // Nothing of the last city stays on screen; the categories can be asked for again.
+      if (ticket === categoriesTicket) {
+        cat0Id.value = 0
+        allCateList.value = []
+        shopList.value = []
+        fail(loadCategories)
+      }
+      return
     }
     if (ticket !== categoriesTicket)
       return
@@ -199,6 +227,8 @@ export function useDealsTab(options: DealsTabOptions) {
       reply = await api.mt.ip2city(position.longitude, position.latitude)
     }
     catch {
+      if (ticket === locateTicket)
+        fail(locate)
       return undefined
     }
     if (ticket !== locateTicket)
@@ -211,6 +241,7 @@ export function useDealsTab(options: DealsTabOptions) {
     cat0Id.value = 0
     const ticket = ++locateTicket
     locating.value = true
+    failed.value = false
     const found = await cityOfDevice(ticket)
     if (ticket !== locateTicket)
       return
@@ -286,6 +317,8 @@ export function useDealsTab(options: DealsTabOptions) {
     shopList,
     page,
     isListEmpty,
+    failed,
+    retry,
     locate,
     confirmCity,
     chooseTab,

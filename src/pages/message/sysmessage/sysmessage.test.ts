@@ -110,6 +110,20 @@ describe('the system messages', () => {
     expect(harness.top().textContent).toContain('没有消息了')
   })
 
+  it('says a failed first page failed instead of a blank screen, and its retry asks it again', async () => {
+    await openSignedIn()
+    await harness.answer(CHAT, 0, envelope({ unread_count: 0 }))
+    await harness.answer(LIST, 0, { status: 502 })
+    expect(harness.top().querySelector('.load-failed')?.textContent).toContain('加载失败')
+
+    harness.top().querySelector<HTMLElement>('.load-failed__retry')!.click()
+    await harness.settle()
+    expect(pagesAsked()).toEqual(['1', '1'])
+    await harness.answer(LIST, 1, envelope(messages(1, 3)))
+    expect(titles()).toEqual(['消息1', '消息2', '消息3'])
+    expect(harness.top().querySelector('.load-failed')).toBeNull()
+  })
+
   it('says the list is empty for a user without messages and marks nothing read', async () => {
     await openSignedIn()
     await harness.answer(CHAT, 0, envelope({ unread_count: 0 }))

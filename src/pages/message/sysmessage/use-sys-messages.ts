@@ -18,6 +18,8 @@ export function useSysMessages() {
   const messageList = shallowRef<ShownMessage[]>([])
   const noMoreFlag = ref(false)
   const dataEmptyFlag = ref(false)
+  /** The last page request failed outright; reaching the end again or the retry asks anew. */
+  const failed = ref(false)
   let round = 0
   let unloaded = false
 
@@ -39,6 +41,7 @@ export function useSysMessages() {
         return
       loading.value = false
       requesting.value = false
+      failed.value = reply === undefined
       const outcome = readMessagePage(reply)
       if (!outcome.ok)
         return
@@ -68,6 +71,7 @@ export function useSysMessages() {
     page.value = 1
     noMoreFlag.value = false
     dataEmptyFlag.value = false
+    failed.value = false
     requesting.value = false
     messageList.value = []
   }
@@ -107,5 +111,7 @@ export function useSysMessages() {
     messageList,
     noMoreFlag,
     dataEmptyFlag,
+    failed,
+    retry: fetchNextPage,
   }
 }

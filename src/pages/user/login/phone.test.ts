@@ -148,6 +148,20 @@ describe('the phone login', () => {
     expect(h.server.requests.filter(r => r.path === SMS || r.path === LOGIN)).toEqual([])
   })
 
+  it('gives the code button back at once when the send got no answer, keeping the number', async () => {
+    h.route(SMS, () => ({ status: 502 }))
+    await typeInto(field('phone-login-mobile'), '13812345678')
+    await tap(codeButton())
+    await h.until(() => h.toast() === '请求失败', 'the failure toast')
+    await h.until(() => label() === undefined && codeButton() !== undefined, 'the code button')
+    expect((field('phone-login-mobile') as HTMLInputElement).value).toBe('13812345678')
+
+    h.route(SMS, () => envelope('rand-2'))
+    await tap(codeButton())
+    await h.until(() => h.toast() === '发送成功', 'the sent toast')
+    expect(h.requestsTo(SMS)).toHaveLength(2)
+  })
+
   it('ends its countdown when the screen is closed', async () => {
     vi.useFakeTimers({
       toFake: ['setInterval', 'clearInterval'],

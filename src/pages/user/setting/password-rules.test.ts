@@ -56,8 +56,13 @@ describe('changing the password', () => {
     [1002, '旧密码错误'],
     [200, '修改密码成功'],
     [1007, 'refused'],
+    [1032, '密码错误次数过多，请15分钟后再试或使用验证码登录'],
   ])('reply %i', (code, text) => {
-    expect(changePasswordReplyText(code, () => 'refused')).toBe(text)
+    expect(changePasswordReplyText(code, () => 'refused', '密码错误次数过多，请15分钟后再试或使用验证码登录')).toBe(text)
+  })
+
+  it('reply 1032 without a message of the service\'s own', () => {
+    expect(changePasswordReplyText(1032, () => 'refused')).toBe('refused')
   })
 
   it.each([

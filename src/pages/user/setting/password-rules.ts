@@ -8,6 +8,7 @@ const ERROR_ACCOUNT_ERROR = 1002
 const ERROR_CODE_EXPIRE = 1004
 const ERROR_CODE_ERROR = 1005
 const ERROR_UNKNOWN_USER = 1011
+const ERROR_CODE_NUM_ULTRALIMIT = 1032
 
 export const PASSWORD_CHANGED = '修改密码成功'
 export const WAIT_BEFORE_SENDING = '请稍后发送'
@@ -33,9 +34,12 @@ export function changePasswordRefusal(form: { oldPassword: string, newPassword: 
   return undefined
 }
 
-export function changePasswordReplyText(code: number, refusal: () => string): string {
+/** The service's own sentence for too many wrong old passwords says when to try again. */
+export function changePasswordReplyText(code: number, refusal: () => string, message?: unknown): string {
   if (code === ERROR_ACCOUNT_ERROR)
     return '旧密码错误'
+  if (code === ERROR_CODE_NUM_ULTRALIMIT && typeof message === 'string' && message.trim())
+    return message
   if (code === SUCCESS)
     return PASSWORD_CHANGED
   return refusal()

@@ -71,9 +71,15 @@ describe('the poster screen', () => {
     expect(toasts()).toEqual([SAVE_FAILED])
   })
 
-  it('ends the indicator after a failed request and keeps the blank slide', async () => {
+  it('ends the indicator after a failed request, says so instead of a blank slide, and its retry shows the posters', async () => {
     const page = await openSpread({ status: 500 })
     expect(vi.mocked(hideLoadingIndicator)).toHaveBeenCalled()
-    expect(page.findAll('[data-test="slide"]')).toHaveLength(1)
+    expect(page.findAll('[data-test="slide"]')).toHaveLength(0)
+    expect(page.find('.load-failed').text()).toContain('加载失败')
+
+    await page.find('.load-failed__retry').trigger('click')
+    await harness.answer(INFO, 1, envelope({ spread: posters }))
+    expect(page.findAll('[data-test="slide"] img').map(img => img.attributes('src'))).toEqual(posters)
+    expect(page.find('.load-failed').exists()).toBe(false)
   })
 })

@@ -102,4 +102,22 @@ describe('the results list', () => {
     expect(results.goodsList.value.map(row => row.item.goodsId)).toEqual(['1'])
     expect(results.loading.value).toBe(false)
   })
+
+  it('says a new search failed outright and shows none of the old one\'s goods', async () => {
+    const calls: Array<{ resolve: (reply: unknown) => void, reject: () => void }> = []
+    const search = () => new Promise<any>((resolve, reject) => calls.push({ resolve, reject: () => reject(new Error('offline')) }))
+    const results = useSearchResults<{ goodsId: string }>(search, () => ({ source: 'taobao', icon: 'tb.png', keyword: 'a', sort: 1, usersource: false }))
+    results.replace()
+    calls[0].resolve({ code: 200, data: [{ goodsId: 't1' }] })
+    await settle()
+    results.replace()
+    calls[1].reject()
+    await settle()
+    expect(results.failed.value).toBe(true)
+    expect(results.goodsList.value).toEqual([])
+    expect(results.loading.value).toBe(false)
+
+    results.replace()
+    expect(results.failed.value).toBe(false)
+  })
 })

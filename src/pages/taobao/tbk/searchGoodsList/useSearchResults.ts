@@ -4,7 +4,7 @@
 // so the list never shows the same page twice or the goods of a platform no longer chosen.
 import type { Ref } from 'vue'
 import { readonly, ref, shallowRef } from 'vue'
-import { isSuccess, keepAsShown } from '@/api/replies'
+import { isSuccess } from '@/api/replies'
 
 export interface SearchParams {
   source: string
@@ -25,6 +25,8 @@ export interface SearchResults<T> {
   goodsList: Readonly<Ref<readonly ResultRow<T>[]>>
   page: Readonly<Ref<number>>
   loading: Readonly<Ref<boolean>>
+  /** The last request failed outright; a failed new search leaves no goods of the old one. */
+  failed: Readonly<Ref<boolean>>
   /** Searches from page 1 and replaces the list. */
   replace: () => void
   /** Appends the next page. */
@@ -35,6 +37,7 @@ export function useSearchResults<T extends object>(search: SearchGoods, current:
   const goodsList = shallowRef<readonly ResultRow<T>[]>([])
   const page = ref(1)
   const loading = ref(false)
+  const failed = ref(false)
   let generation = 0
   let inFlight = false
 
@@ -42,6 +45,7 @@ export function useSearchResults<T extends object>(search: SearchGoods, current:
     const own = generation
     const { source, icon, keyword, sort, usersource } = current()
     inFlight = true
+    failed.value = false
     search(page.value, source, keyword, sort, usersource)
       .then((reply) => {
         if (own !== generation || !isSuccess(reply))
@@ -62,7 +66,13 @@ export function useSearchResults<T extends object>(search: SearchGoods, current:
         if (data.length > 0)
           page.value += 1
       })
-      .catch(keepAsShown)
+      .catch(() => {
+        if (own !== generation)
+          return
+        failed.value = true
+        if (replacing)
+          goodsList.value = []
+      })
       .finally(() => {
         if (own !== generation)
           return
@@ -75,6 +85,7 @@ export function useSearchResults<T extends object>(search: SearchGoods, current:
     goodsList,
     page: readonly(page),
     loading: readonly(loading),
+    failed: readonly(failed),
     replace() {
       generation += 1
       page.value = 1

@@ -126,14 +126,14 @@ describe('the feedback pictures', () => {
       1,
     ],
     [
-      'an HTTP failure ends the rest of the choice',
+      'an HTTP failure stops the rest of the choice and keeps it for another try',
       {
         status: 500,
         body: { message: 'down' },
       },
       0,
       1,
-      0,
+      2,
     ],
   ] as const)('%s', async (_, reply, thirdStatus, uploadCount, kept) => {
     await choose('a', 'b', 'c')
@@ -146,14 +146,15 @@ describe('the feedback pictures', () => {
     expect(toasts()).toEqual(['上传失败'])
   })
 
-  it('says so when an upload never answers, and uploads no more of that choice', async () => {
+  it('says so when an upload never answers, uploads no more of that choice, and keeps it marked failed', async () => {
     await choose('a', 'b')
     await harness.until(() => uploadsAsked().length === 1, 'the first upload')
     await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT)
     await harness.settle()
     expect(toasts()).toEqual(['上传失败'])
     expect(uploadsAsked()).toHaveLength(1)
-    expect(thumbnails()).toHaveLength(0)
+    expect(thumbnails()).toHaveLength(2)
+    expect(screen().querySelectorAll('.van-uploader__preview .van-uploader__mask')).toHaveLength(2)
   })
 
   it('counts pictures still uploading, so a second choice never ends above three', async () => {
@@ -203,6 +204,22 @@ describe('sending the feedback', () => {
     await harness.answer(UPLOAD, 0, envelope('https://cdn.example.com/a.png'))
     await harness.until(() => harness.server.to(SEND).length === 1, 'the send')
     expect(harness.server.to(SEND)[0].json).toMatchObject({ pic: '["https://cdn.example.com/a.png"]' })
+  })
+
+  it('uploads the pictures that failed again before it sends, and sends nothing while one still fails', async () => {
+    await choose('a')
+    await harness.answer(UPLOAD, 0, { status: 502, body: {} })
+    await describeProblem('图片没传上')
+    await tapSubmit()
+    await harness.answer(UPLOAD, 1, { status: 502, body: {} })
+    expect(harness.server.to(SEND)).toEqual([])
+    expect(thumbnails()).toHaveLength(1)
+    expect(screen().querySelector('textarea')!.value).toBe('图片没传上')
+
+    await tapSubmit()
+    await harness.answer(UPLOAD, 2, envelope('https://cdn.example.com/a.png'))
+    await harness.until(() => harness.server.to(SEND).length === 1, 'the send')
+    expect(harness.server.to(SEND)[0].json).toMatchObject({ content: '图片没传上', pic: '["https://cdn.example.com/a.png"]' })
   })
 
   it('shows why a send was refused and lets it be sent again', async () => {

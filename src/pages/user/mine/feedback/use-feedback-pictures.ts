@@ -1,6 +1,7 @@
 // The feedback pictures: each choice uploads its files one after another as soon as they are
 // chosen. Pictures still uploading count towards the limit, so overlapping choices never end
-// above it, and a send can wait until every upload has ended.
+// above it, and a send can wait until every upload has ended. A picture whose upload got no
+// answer stays, marked failed, and goes up again with the send: the user chose it.
 import type { ChosenPicture } from '@/platform/camera'
 import type { UploadResult } from '@/platform/upload'
 import { computed, getCurrentScope, onScopeDispose, shallowRef } from 'vue'
@@ -14,6 +15,8 @@ export interface FeedbackPicture {
   /** What the thumbnail shows: the stored address, or the local picture while it uploads. */
   src: string
   uploading: boolean
+  /** Its upload got no answer; `uploadFailed` tries it again. */
+  failed?: boolean
   /** The stored picture's address, once uploaded. */
   url?: string
 }
@@ -34,6 +37,7 @@ export function useFeedbackPictures(options: FeedbackPictureOptions) {
     ? [picture.url]
     : []))
   const uploading = computed(() => pictures.value.some(picture => picture.uploading))
+  const hasFailed = computed(() => pictures.value.some(picture => picture.failed))
   let nextKey = 1
   let choosing = false
   let stopped = false
@@ -74,7 +78,12 @@ export function useFeedbackPictures(options: FeedbackPictureOptions) {
       if (stopped)
         return
       if (outcome.kind === 'stored') {
-        replace(picture.key, { url: outcome.url, src: outcome.url, uploading: false })
+        replace(picture.key, {
+          url: outcome.url,
+          src: outcome.url,
+          uploading: false,
+          failed: false,
+        })
         continue
       }
       toast(UPLOAD_FAILED)
@@ -82,8 +91,11 @@ export function useFeedbackPictures(options: FeedbackPictureOptions) {
         replace(picture.key, null)
         continue
       }
-      const dropped = new Set(batch.slice(index).map(rest => rest.key))
-      pictures.value = pictures.value.filter(rest => !dropped.has(rest.key))
+      // No answer: the rest of this choice would fare no better; all of it waits for another try.
+      const waiting = new Set(batch.slice(index).map(rest => rest.key))
+      pictures.value = pictures.value.map(rest => waiting.has(rest.key)
+        ? { ...rest, uploading: false, failed: true }
+        : rest)
       wakeWaiters()
       return
     }
@@ -131,6 +143,18 @@ export function useFeedbackPictures(options: FeedbackPictureOptions) {
       replace(picture.key, null)
   }
 
+  /** Uploads the failed pictures again, one after another; resolves once they have ended. */
+  async function uploadFailed(): Promise<void> {
+    const batch = pictures.value.filter(picture => picture.failed)
+    if (batch.length === 0)
+      return
+    const again = new Set(batch.map(picture => picture.key))
+    pictures.value = pictures.value.map(picture => again.has(picture.key)
+      ? { ...picture, uploading: true, failed: false }
+      : picture)
+    await uploadInTurn(pictures.value.filter(picture => again.has(picture.key)))
+  }
+
   /** Resolves once no picture is uploading any more. */
   function whenUploaded(): Promise<void> {
     if (!uploading.value)
@@ -148,10 +172,12 @@ export function useFeedbackPictures(options: FeedbackPictureOptions) {
     pictures: computed<readonly FeedbackPicture[]>(() => pictures.value),
     fileListimage,
     uploading,
+    hasFailed,
     isFull: computed(() => pictures.value.length >= MAX_PICTURES),
     addPictures,
     removePicture,
     whenUploaded,
+    uploadFailed,
     stop,
   }
 }

@@ -87,6 +87,11 @@ async function sweep(browser: Browser, options: { signedIn: boolean, care: boole
   }
   page.on('requestfinished', ended)
   page.on('requestfailed', ended)
+  // The sweep only looks: opening the message centre would mark the demo account's messages
+  // read, which journeys after it count on being unread.
+  await page.route(`${serviceUrl}/api/v2/message/system/clearChat`, route => route.request().method() === 'POST'
+    ? route.fulfill({ json: { code: 200, data: { cleared: 0 }, message: '' }, headers: { 'Access-Control-Allow-Origin': '*' } })
+    : route.continue())
   await giveConsent(page)
   if (options.signedIn)
     await startSignedIn(page, await demoSession(page.request))

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { findPage, isTabRoute, loadScreen, pageRegistry, pageTitle, reachBottomDistance, tabList } from './pages'
 
 describe('the page registry', () => {
-  it('registers 40 routes with the home tab first', () => {
-    expect(pageRegistry).toHaveLength(40)
+  it('registers 41 routes with the home tab first', () => {
+    expect(pageRegistry).toHaveLength(41)
     expect(pageRegistry[0].route).toBe('/pages/index/index')
-    expect(new Set(pageRegistry.map(p => p.route)).size).toBe(40)
+    expect(new Set(pageRegistry.map(p => p.route)).size).toBe(41)
   })
 
   it.each([
@@ -14,6 +14,7 @@ describe('the page registry', () => {
     ['/pages/webview/webview/webview', 'Yumbix'],
     ['/pages/user/login/login', ''],
     ['/pages/team/team', '团队'],
+    ['/pages/order/progress/progress', '结算进度'],
   ])('titles %s as "%s"', (route, title) => {
     expect(pageTitle(findPage(route)!)).toBe(title)
   })

@@ -118,6 +118,7 @@ export const pageRegistry: readonly PageEntry[] = [
   { route: '/pages/user/favorites/favorites', title: '我的收藏', flags: {} },
   { route: '/pages/user/history/history', title: '浏览足迹', flags: {} },
   { route: '/pages/order/claim/claim', title: '订单找回', flags: {} },
+  { route: '/pages/order/progress/progress', title: '结算进度', flags: {} },
 ]
 
 export interface TabEntry {

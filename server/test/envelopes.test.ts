@@ -318,6 +318,23 @@ const GOODS: Case[] = [
     expect: b => expect(b).toMatchObject({ code: 1040, data: null }),
   },
   {
+    name: 'the price history of an unknown goods id',
+    url: '/api/shop/price-history?itemId=1&source=taobao&days=30',
+    expect: b => expect(b).toMatchObject({ code: 1040, data: null }),
+  },
+  ...['45', '0', 'all'].map(days => ({
+    name: `a price history over ${days} days, neither 30 nor 90`,
+    url: `/api/shop/price-history?itemId=1&source=taobao&days=${days}`,
+    status: 400,
+    expect: (b: any) => expect(b).toEqual({ code: 400, message: expect.stringContaining('days') }),
+  })),
+  {
+    name: 'a price history without a goods id',
+    url: '/api/shop/price-history?source=taobao',
+    status: 400,
+    expect: b => expect(b.code).toBe(400),
+  },
+  {
     name: 'a goods search for 手机 sorted by price ascending',
     url: `/api/shop/search?page=1&keyword=${encodeURIComponent('手机')}&source=jd&sort=2`,
     expect: (b) => {

@@ -1,7 +1,10 @@
 // Goods prices that move from day to day, the development price setter, and searches for a
 // Taobao share code or short link.
 import type { TestService } from './helpers.ts'
+import { join } from 'node:path'
+import { DatabaseSync } from 'node:sqlite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DATABASE_FILE } from '../src/app.ts'
 import { call, startService } from './helpers.ts'
 
 const DAY = 24 * 3600 * 1000
@@ -107,6 +110,31 @@ describe('share code search', () => {
     for (const keyword of [code, `复制 ${code} 打开`, link]) {
       const found = await call(service.app, { method: 'GET', url: `/api/shop/search?source=taobao&page=1&keyword=${encodeURIComponent(keyword)}` })
       expect(found.body.data.map((g: { goodsId: string }) => g.goodsId)).toContain(shared.goodsId)
+    }
+  })
+})
+
+describe('moved prices', () => {
+  it('stay whole fen, cut by whole jiao, whatever type the day number is bound with', async () => {
+    const service = await startService()
+    try {
+      service.clock.advance(2 * DAY)
+      await call(service.app, { method: 'GET', url: '/api/shop/film-list' })
+      const db = new DatabaseSync(join(service.dataDir, DATABASE_FILE), { readOnly: true })
+      try {
+        const moved = db.prepare(`SELECT price_fen, base_price_fen, typeof(price_fen) AS type FROM goods WHERE price_fen <> base_price_fen`).all() as Array<{ price_fen: number, base_price_fen: number, type: string }>
+        expect(moved.length).toBeGreaterThan(0)
+        for (const row of moved) {
+          expect(row.type).toBe('integer')
+          expect((row.base_price_fen - row.price_fen) % 10).toBe(0)
+        }
+      }
+      finally {
+        db.close()
+      }
+    }
+    finally {
+      await service.close()
     }
   })
 })

@@ -96,6 +96,13 @@ const PROBES: [string, Probe][] = [
     },
   ],
   [
+    'price history item id',
+    async (v) => {
+      const reply = await call(service.app, { method: 'GET', url: `/api/shop/price-history?itemId=${q(v)}&source=taobao&days=90` })
+      expect(reply.body.code).toBe(1040)
+    },
+  ],
+  [
     'login phone and code',
     async (v) => {
       expect((await call(service.app, { method: 'GET', url: `/api/vemo/send-sms?phone=${q(v)}` })).body.code).toBe(1006)

@@ -298,6 +298,16 @@ describe('failures', () => {
     expect(showTextToast).not.toHaveBeenCalled()
   })
 
+  it('sends a quiet GET that shows nothing when the operation does not exist', async () => {
+    server.reply({
+      status: 404,
+      body: { code: 404, message: 'Not Found' },
+    })
+    const outcome = await client().get('/api/shop/price-history', { itemId: 'g1' }, { quiet: true }).then(() => 'resolved', () => 'rejected')
+    expect(outcome).toBe('rejected')
+    expect(showTextToast).not.toHaveBeenCalled()
+  })
+
   it('fails without a status when nothing listens', async () => {
     const closed = await startLoopbackService(envelope(null))
     await closed.close()

@@ -34,7 +34,7 @@ export interface RequestOptions {
 }
 
 export interface HttpClient {
-  get: <T = any>(path: string, params?: RequestParams) => Promise<Envelope<T>>
+  get: <T = any>(path: string, params?: RequestParams, options?: RequestOptions) => Promise<Envelope<T>>
   post: <T = any>(path: string, data?: RequestParams, options?: RequestOptions) => Promise<Envelope<T>>
   upload: <T = any>(path: string, request: UploadRequest) => Promise<Envelope<T>>
 }
@@ -185,7 +185,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
   }
 
   return {
-    get: (path, params) => send(path + queryString(params), { method: 'GET' }),
+    get: (path, params, own) => send(path + queryString(params), { method: 'GET' }, own),
     post(path, data, own) {
       if (data === undefined)
         return send(path, { method: 'POST' }, own)
@@ -231,7 +231,7 @@ async function activeClient(): Promise<HttpClient> {
 
 /** The app's client; the endpoint groups call it. */
 export const http: HttpClient = {
-  get: async (path, params) => (await activeClient()).get(path, params),
+  get: async (path, params, own) => (await activeClient()).get(path, params, own),
   post: async (path, data, own) => (await activeClient()).post(path, data, own),
   upload: async (path, request) => (await activeClient()).upload(path, request),
 }

@@ -169,6 +169,11 @@ const operations: Array<[string, () => Promise<unknown>, Expected]> = [
     }),
   ],
   [
+    'tbk.getPriceHistory',
+    () => tbk.getPriceHistory('g1', 'taobao', 90),
+    GET('/api/shop/price-history', { itemId: 'g1', source: 'taobao', days: '90' }),
+  ],
+  [
     'tbk.getTaoCode',
     () => tbk.getTaoCode('https://item'),
     POST('/api/tbk/getTaoCode', { url: 'https://item' }),

@@ -13,4 +13,12 @@ export function search(page: number, source: string, keyword: string, sort: numb
   })
 }
 
+/**
+ * A goods item's prices over the last 30 or 90 days. Quiet: a back end without price history
+ * answers 404, and the goods details then simply show no price card.
+ */
+export function getPriceHistory(itemId: string, source: string, days: 30 | 90) {
+  return http.get('/api/shop/price-history', { itemId, source, days }, { quiet: true })
+}
+
 export const getTaoCode = (url: string) => http.post('/api/tbk/getTaoCode', { url })

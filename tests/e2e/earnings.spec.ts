@@ -8,6 +8,7 @@ import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { fenOf, yuanOf } from '../support/fixtures/amounts'
 import { DEMO_PHONE, demoSession, expect, latestSmsCode, openApp, serviceUrl, startSignedIn, test } from './fixtures'
+import { scrollToEnd } from './windowed-list'
 
 const MINE = '/pages/user/mine/mine'
 const WALLET = '/pages/user/money/money'
@@ -90,27 +91,6 @@ test('the demo user withdraws 10.10 and sees it in the records; a second one the
   await expect(toast(page)).toHaveText('每天只能提现一次，请明天再来')
   await expect(balance).toHaveText(`¥${yuanOf(before - 1010)}`)
 })
-
-/** The key of the last card the pane has drawn: only the cards near its visible area are in the page. */
-function lastDrawnKey(pane: Locator): Promise<string | null> {
-  return pane.evaluate(element => [
-    ...element.querySelectorAll('[data-row-key]'),
-  ].at(-1)?.getAttribute('data-row-key') ?? null)
-}
-
-async function scrollToEnd(pane: Locator): Promise<void> {
-  const marker = pane.locator('[data-marker]')
-  await expect(marker).toBeVisible()
-  for (let i = 0; i < 20 && await marker.getAttribute('data-marker') !== 'nomore'; i++) {
-    const last = await lastDrawnKey(pane)
-    await pane.evaluate(element => element.scrollTo({ top: element.scrollHeight }))
-    await expect(async () => {
-      const state = await marker.getAttribute('data-marker')
-      expect(state === 'nomore' || await lastDrawnKey(pane) !== last).toBe(true)
-    }).toPass({ timeout: 5_000 })
-  }
-  await expect(marker).toHaveAttribute('data-marker', 'nomore')
-}
 
 interface SeenOrder {
   number: string

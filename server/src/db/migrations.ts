@@ -311,6 +311,35 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (user_id, alipay, real_name)
   );
   `,
+  // Each goods item's price per Beijing day: the day's first price seen, after the coupon and before.
+  `
+  CREATE TABLE goods_price_days (
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    day TEXT NOT NULL,
+    price_fen INTEGER NOT NULL,
+    original_fen INTEGER NOT NULL,
+    PRIMARY KEY (goods_id, day)
+  ) WITHOUT ROWID;
+  `,
+  // What an order's settlement follows: its platform, the commission's basis, the days it reached,
+  // and why it turned invalid. Orders from before carry only the platform, read from the campaign.
+  `
+  ALTER TABLE orders ADD COLUMN platform TEXT;
+  ALTER TABLE orders ADD COLUMN rate_bp INTEGER;
+  ALTER TABLE orders ADD COLUMN service_fee_fen INTEGER;
+  ALTER TABLE orders ADD COLUMN receipt_day TEXT;
+  ALTER TABLE orders ADD COLUMN settled_day TEXT;
+  ALTER TABLE orders ADD COLUMN withdrawable_day TEXT;
+  ALTER TABLE orders ADD COLUMN invalid_reason TEXT;
+  UPDATE orders SET platform = CASE
+    WHEN act_name LIKE '饿了么%' THEN 'ele'
+    WHEN act_name LIKE '美团%' THEN 'meituan'
+    WHEN act_name IN ('淘宝', '天猫') THEN 'taobao'
+    WHEN act_name = '京东' THEN 'jd'
+    WHEN act_name = '拼多多' THEN 'pdd'
+    WHEN act_name = '唯品会' THEN 'vip'
+  END;
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

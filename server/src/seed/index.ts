@@ -11,6 +11,7 @@ import { seedGoods } from './goods.ts'
 import { seedHome } from './home.ts'
 import { seedMessages } from './messages.ts'
 import { seedOrders } from './orders.ts'
+import { seedPriceHistory } from './price-history.ts'
 import { seedUsers } from './users.ts'
 import { seedWithdrawals } from './withdrawals.ts'
 
@@ -29,6 +30,7 @@ export function seedAll(db: Db, nowMs: number): void {
     seedHome(area('home'), articleIds.slice(0, 3))
     seedCoupons(area('coupons'))
     seedGoods(area('goods'))
+    seedPriceHistory(area('price-history'))
     seedDeals(area('deals'), seedAreas(area('areas')))
     // Written last, in the same transaction: a file without it holds no seeded row at all.
     db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded_at', :at)`).run({

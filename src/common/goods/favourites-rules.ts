@@ -13,7 +13,8 @@ export interface Favourite extends KeptGoods {
 
 export type PriceCheck
   = | { state: 'pending' }
-    | { state: 'known', priceFen: number | null }
+    /** `atLowest`: the price history says today's price is the month's lowest. */
+    | { state: 'known', priceFen: number | null, atLowest?: boolean }
     /** The service no longer knows the goods. */
     | { state: 'gone' }
     /** No answer came; the saved price is all there is. */
@@ -51,6 +52,13 @@ export function favouriteMark(favourite: Favourite, check: PriceCheck | undefine
   return drop > 0
     ? { kind: 'drop', text: `降价 ¥${fenToYuan(drop)}` }
     : null
+}
+
+export const AT_LOWEST_TEXT = '历史最低'
+
+/** Whether a row says its goods are at their lowest price (only where the service keeps a history). */
+export function isMarkedLowest(check: PriceCheck | undefined): boolean {
+  return check?.state === 'known' && check.atLowest === true
 }
 
 /** The price a row shows: the fresh one when known, otherwise the saved one. */

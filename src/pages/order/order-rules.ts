@@ -1,5 +1,6 @@
 // The order lists' decisions (own orders and team orders alike): the three tabs, the state
 // badges, the query of a page, and the calendar's days.
+import type { OrderRecord } from '@/common/orders/order-record'
 import { rowKeys } from '@/common/list-window/measured-window-rules'
 
 export interface OrderTab {
@@ -26,17 +27,7 @@ export const TEAM_ORDERS: OrderScreenSettings = { moreDelay: 1200, accent: '#0A7
 
 export const NO_RANGE_TEXT = '请选择日期'
 
-export interface OrderRecord {
-  pay_time?: string
-  status?: string
-  order_title?: string
-  act_name?: string
-  pay_price?: string | number
-  order_no?: string
-  self_reward?: string | number
-  share_fee?: string | number
-  usershow?: { nickname?: string } | null
-}
+export type { OrderRecord }
 
 export type OrderTone = 'green' | 'orange' | 'blue'
 

@@ -209,6 +209,54 @@ describe.each([
   })
 })
 
+describe('an order card and its settlement progress', () => {
+  const PROGRESS = '/pages/order/progress/progress'
+  const settled = {
+    settle_rule: '确认收货后次月20日结算',
+    receipt_day: '2024-05-03',
+    expected_settle_day: null,
+    settled_day: '2024-06-20',
+    withdrawable_day: '2024-06-21',
+    commission_basis: { pay_price: '25.80', rate: '5', service_fee: '0.13', commission: '1.16' },
+    invalid_reason: null,
+  }
+
+  it('says where to open it from when opened by address, without an order handed over', async () => {
+    harness = await openScreens()
+    const progress = await harness.open(`${PROGRESS}?orderNo=NO-x`)
+    expect(progress.text()).toContain('请从订单列表打开订单的结算进度')
+  })
+
+  it('is the plain card it always was for an order without the settlement fields, and opens nothing', async () => {
+    const { page } = await openOrders(OWN)
+    await harness.answer(OWN.path, 0, pageOf([order('a')], 1, 1))
+    const card = page.find('[data-test="order"]')
+    expect(card.attributes('role')).toBeUndefined()
+    expect(card.text().replace(/\s+/g, '')).toBe('2024-05-01 12:00:00已结算a饿了么付款金额¥25.80订单编号：NO-a预估佣金¥1.20'.replace(/\s+/g, ''))
+    await card.trigger('click')
+    await harness.settle()
+    expect(harness.topRoute()).toBe(OWN.route)
+  })
+
+  it.each([
+    ['own', OWN, {}, ''],
+    ['team', TEAM, { share_rate: 20 }, '团队分成 20% = ¥0.60'],
+  ])('opens the progress of an %s order with the fields: the days reached and the commission', async (_, screen, extra, share) => {
+    const { page } = await openOrders(screen)
+    await harness.answer(screen.path, 0, pageOf([order('a', { ...settled, ...extra })], 1, 1))
+    const card = page.find('[data-test="order"]')
+    expect(card.attributes('role')).toBe('button')
+    await card.trigger('click')
+    await harness.until(() => harness.topRoute() === PROGRESS, 'the progress screen')
+    const progress = harness.stack.find(`[data-route="${PROGRESS}"]`)
+    await harness.until(() => progress.find('[data-test="step"]').exists(), 'the steps')
+    expect(progress.findAll('[data-test="step"]').map(step => step.text())).toEqual(['付款5月1日', '确认收货5月3日', '结算6月20日', '可提现6月21日'])
+    expect(progress.find('[data-test="commission"]').text()).toBe('实付 ¥25.80 × 5% − 服务费 ¥0.13 = ¥1.16')
+    expect(progress.find('[data-test="share"]').exists() ? progress.find('[data-test="share"]').text() : '').toBe(share)
+    expect(progress.find('[data-test="invalid"]').exists()).toBe(false)
+  })
+})
+
 describe('team order cards', () => {
   it('name the member who ordered, and show "推广人:" alone when none is named', async () => {
     const { page } = await openOrders(TEAM)

@@ -1,12 +1,15 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context.ts'
+import type { PriceHistoryRange } from './price-history.ts'
 import type { Source } from './repository.ts'
 import Type from 'typebox'
+import { beijingDay } from '../../core/clock.ts'
 import { fail, ok } from '../../core/envelope.ts'
 import { ResultCode } from '../../core/result-codes.ts'
 import { boundedInteger, MAX_ROW_ID, PageNumber } from '../../schemas/numbers.ts'
 import { goodsDetail, goodsItem } from './goods-records.ts'
+import { createPriceHistoryRepository, PRICE_HISTORY_RANGES, priceHistoryReply, rangeStart } from './price-history.ts'
 import { createGoodsPricing } from './pricing.ts'
 import { createGoodsRepository, SOURCES } from './repository.ts'
 
@@ -22,6 +25,7 @@ export async function goodsRoutes(fastify: FastifyInstance, { ctx }: { ctx: Serv
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const goods = createGoodsRepository(ctx.db)
   const pricing = createGoodsPricing(ctx.db, ctx.clock, app.log)
+  const priceHistory = createPriceHistoryRepository(ctx.db)
   const abs = ctx.urls.absolute
 
   // Every goods reply shows the day's prices.
@@ -76,6 +80,27 @@ export async function goodsRoutes(fastify: FastifyInstance, { ctx }: { ctx: Serv
     return row
       ? ok(goodsDetail(ctx.urls, row))
       : fail(ResultCode.DATA_EMPTY, '商品不存在或已下架')
+  })
+
+  app.get('/api/shop/price-history', {
+    schema: {
+      querystring: Type.Object({
+        itemId: Type.String({ maxLength: 64 }),
+        source,
+        days: Type.Unsafe<PriceHistoryRange>({
+          type: 'integer',
+          enum: [...PRICE_HISTORY_RANGES],
+          default: 30,
+        }),
+      }),
+    },
+  }, async (request) => {
+    const { itemId, source, days } = request.query
+    const row = goods.byGoodsId(source, itemId)
+    if (!row)
+      return fail(ResultCode.DATA_EMPTY, '商品不存在或已下架')
+    const today = beijingDay(ctx.clock())
+    return ok(priceHistoryReply(row, priceHistory.days(row.id, rangeStart(today, days)), days, today))
   })
 
   app.get('/api/shop/search', {

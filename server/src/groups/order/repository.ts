@@ -11,6 +11,13 @@ export interface OrderRow {
   reward_fen: number
   status: number
   pay_time: string
+  platform: string | null
+  rate_bp: number | null
+  service_fee_fen: number | null
+  receipt_day: string | null
+  settled_day: string | null
+  withdrawable_day: string | null
+  invalid_reason: string | null
 }
 
 export interface TeamOrderRow extends OrderRow {

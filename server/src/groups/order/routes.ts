@@ -5,21 +5,26 @@ import type { ServiceContext } from '../../core/context.ts'
 import type { OrderFilter, OrderRow } from './repository.ts'
 import Type from 'typebox'
 import { createRequireUser } from '../../core/auth.ts'
-import { parseDay } from '../../core/clock.ts'
+import { beijingDay, parseDay } from '../../core/clock.ts'
 import { ok } from '../../core/envelope.ts'
 import { yuanText } from '../../core/money.ts'
 import { listPage } from '../../core/paging.ts'
 import { envelopeOf, ErrorEnvelope, listPageOf } from '../../schemas/envelope.ts'
 import { integerOf, PageNumber } from '../../schemas/numbers.ts'
 import { createOrdersRepository, ORDERS_PAGE_SIZE } from './repository.ts'
+import { INVALID_STATUS_TEXT, orderSettlement, orderSettlementFields } from './settlement.ts'
 
 export const ORDER_STATUS_TEXT: Record<number, string> = { 1: '已付款', 2: '待结算', 3: '已结算' }
 
 /** A team order earns the user a share of the member's commission: 20 % on the first level, 10 % on the second. */
-export function teamShareFen(rewardFen: number, level: number): number {
-  return Math.floor(rewardFen * (level === 1
+export function teamSharePct(level: number): number {
+  return level === 1
     ? 20
-    : 10) / 100)
+    : 10
+}
+
+export function teamShareFen(rewardFen: number, level: number): number {
+  return Math.floor(rewardFen * teamSharePct(level) / 100)
 }
 
 const orderQuery = Type.Object({
@@ -39,6 +44,7 @@ const orderFields = {
   status: Type.String(),
   status_code: Type.Integer(),
   pay_time: Type.String(),
+  ...orderSettlementFields,
 }
 
 const OwnOrder = Type.Object({
@@ -49,6 +55,7 @@ const OwnOrder = Type.Object({
 const TeamOrder = Type.Object({
   ...orderFields,
   share_fee: Type.String(),
+  share_rate: Type.Integer(),
   level: Type.Integer(),
   usershow: Type.Object({
     id: Type.Integer(),
@@ -68,9 +75,12 @@ export async function orderRoutes(fastify: FastifyInstance, { ctx }: { ctx: Serv
     order_title: row.order_title,
     act_name: row.act_name,
     pay_price: yuanText(row.pay_price_fen),
-    status: ORDER_STATUS_TEXT[row.status] ?? '',
+    status: row.invalid_reason
+      ? INVALID_STATUS_TEXT
+      : ORDER_STATUS_TEXT[row.status] ?? '',
     status_code: row.status,
     pay_time: row.pay_time,
+    ...orderSettlement(row, beijingDay(ctx.clock())),
   })
 
   /** Days arrive as "YYYY-MM-DD" (Beijing calendar); both ends are included. */
@@ -126,6 +136,7 @@ export async function orderRoutes(fastify: FastifyInstance, { ctx }: { ctx: Serv
     return ok(listPage(request.query.page, orders.teamCount(request.userId, filter), ORDERS_PAGE_SIZE, rows.map(row => ({
       ...common(row),
       share_fee: yuanText(teamShareFen(row.reward_fen, row.level)),
+      share_rate: teamSharePct(row.level),
       level: row.level,
       usershow: {
         id: row.user_id,

@@ -1,4 +1,4 @@
-import type { Screens } from '#support/screens'
+import type { Reply, Screens } from '#support/screens'
 import type { Favourite, PriceCheck } from '@/common/goods/favourites-rules'
 import { afterEach, describe, expect, it } from 'vitest'
 import { envelope, openScreens } from '#support/screens'
@@ -10,6 +10,14 @@ import { useFavouritePrices } from './useFavouritePrices'
 const FAVOURITES = '/pages/user/favorites/favorites'
 const DETAILS = '/pages/taobao/tbk/goodsDetails/goodsDetails'
 const DETAIL_PATH = '/api/shop/goods-detail'
+const HISTORY_PATH = '/api/shop/price-history'
+
+function history(prices: string[]) {
+  return envelope({
+    points: prices.map((price, i) => ({ day: `2026-12-0${i + 1}`, price, originalPrice: '99.00' })),
+    current: { day: `2026-12-0${prices.length}`, price: prices.at(-1) },
+  })
+}
 
 function keep(goodsId: string, priceFen: number, savedAt: number, source = 'jd'): void {
   saveFavourite({
@@ -111,6 +119,46 @@ describe('the favourites screen', () => {
     await harness.settle()
     expect(readFavourites().map(f => f.goodsId)).toEqual(['dearer', 'same', 'cheaper'])
     expect(screen.findAll('.kept-goods')).toHaveLength(3)
+  })
+
+  it('marks the goods at their lowest from the price history, asking it after the price, never more than three at once', async () => {
+    keep('lowest', 4990, 1)
+    keep('above', 5990, 2)
+    keep('flat', 1000, 3)
+    keep('unknown', 2990, 4)
+    const histories: Record<string, string[]> = { lowest: ['59.90', '49.90'], above: ['49.90', '59.90'], flat: ['10.00', '10.00'] }
+    let inFlight = 0
+    let most = 0
+    const counted = (reply: Reply) => {
+      most = Math.max(most, ++inFlight)
+      return new Promise<Reply>(resolve => setTimeout(() => {
+        inFlight--
+        resolve(reply)
+      }, 5))
+    }
+    harness = await openScreens({
+      hold: true,
+      routes: {
+        [DETAIL_PATH]: (request) => {
+          void counted(request.query.goodsId === 'unknown' ? envelope(null, 1040) : envelope({ price: '1.00' })).then(reply => request.answer(reply))
+          return undefined
+        },
+        [HISTORY_PATH]: (request) => {
+          const prices = histories[request.query.itemId]
+          void counted(prices ? history(prices) : { status: 404, body: { code: 404, message: 'Not Found' } }).then(reply => request.answer(reply))
+          return undefined
+        },
+      },
+    })
+    const screen = await open()
+    await harness.until(() => harness.requestsTo(HISTORY_PATH).length === 3 && !screen.find('.favourites__checking').exists(), 'the prices and histories')
+    await harness.settle()
+    const rows = screen.findAll('.kept-goods')
+    expect(rows.map(row => row.find('.favourites__lowest').exists())).toEqual([false, true, false, true])
+    expect(rows[1].find('.favourites__lowest').text()).toBe('历史最低')
+    expect(most).toBeLessThanOrEqual(3)
+    expect(harness.requestsTo(HISTORY_PATH).map(request => request.query.days)).toEqual(['30', '30', '30'])
+    expect(harness.toast()).toBe('')
   })
 
   it('the heart on the goods details saves the goods with its price, the history records the visit, and the list shows it on return', async () => {

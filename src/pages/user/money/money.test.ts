@@ -1,7 +1,7 @@
 import type { Reply } from '#support/loopback'
 import type { Screens } from '#support/screens'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { envelope } from '#support/loopback'
+import { envelope, pageOf } from '#support/loopback'
 import { openScreens } from '#support/screens'
 import { showTextToast } from '@/platform/ui'
 import { currentPages, navigateBack, navigateTo } from '@/runtime'
@@ -237,5 +237,49 @@ describe('what a withdrawal reply says', () => {
     ],
   ])('%s', (_case, reply, text) => {
     expect(withdrawalMessage(reply.body)).toBe(text)
+  })
+})
+
+describe('the commission awaiting settlement', () => {
+  const ORDERS = '/api/order/get-order-list'
+  const awaiting = (reward: string, expected: string | null) => ({
+    pay_time: '2026-12-01 10:00:00',
+    order_no: `T-${reward}`,
+    self_reward: reward,
+    ...(expected
+      ? { settle_rule: '确认收货后次月20日结算', receipt_day: '2026-12-05', expected_settle_day: expected }
+      : {}),
+  })
+
+  async function walletWith(pages: Record<string, Reply>) {
+    harness = await openScreens({
+      routes: {
+        [REFRESH]: () => userWith({}),
+        [ORDERS]: ({ query }) => pages[query.page] ?? { status: 404, body: { code: 404, message: 'Not Found' } },
+      },
+    })
+    vi.mocked(showTextToast).mockClear()
+    const wallet = await harness.open(WALLET)
+    await harness.until(() => wallet.find('[data-test="balance"]').text() !== '¥--', 'the balance')
+    await harness.settle()
+    return wallet
+  }
+
+  it('sums the orders awaiting settlement over every page, withdrawable from the latest day', async () => {
+    const wallet = await walletWith({
+      1: pageOf([awaiting('0.10', '2099-01-20'), awaiting('0.20', '2099-02-28')], 1, 2),
+      2: pageOf([awaiting('1.00', '2099-01-01')], 2, 2),
+    })
+    expect(harness.server.to(ORDERS).map(request => request.query)).toEqual([{ status: '2', page: '1' }, { status: '2', page: '2' }])
+    expect(wallet.find('[data-test="pending"]').text()).toBe('待结算 ¥1.30，预计 3月1日 起可提现')
+  })
+
+  it.each([
+    ['orders without settlement days, as an older back end sends them', { 1: pageOf([awaiting('0.10', null)], 1, 1) }],
+    ['no order list at all', {}],
+  ])('says nothing more for %s', async (_, pages) => {
+    const wallet = await walletWith(pages)
+    expect(wallet.find('[data-test="pending"]').exists()).toBe(false)
+    expect(toasts()).toEqual([])
   })
 })

@@ -8,6 +8,7 @@ import { couponFace, couponValidity, discountBadge, goodsSharePath, offersShare 
 
 const DETAILS = '/pages/taobao/tbk/goodsDetails/goodsDetails'
 const DETAIL_PATH = '/api/shop/goods-detail'
+const HISTORY_PATH = '/api/shop/price-history'
 const WEBVIEW = '/pages/webview/webview/webview'
 
 describe('goods details rules', () => {
@@ -222,6 +223,56 @@ describe('the goods details screen', () => {
     await harness.until(() => screen.find('.goods-details__failure').exists(), 'the failure state')
     expect(screen.find('.goods-details__failure').text()).toContain('商品不存在或已下架')
     expect(screen.find('.goods-details').exists()).toBe(false)
+  })
+
+  describe('price card', () => {
+    const history = envelope({
+      points: [
+        { day: '2026-12-01', price: '59.90', originalPrice: '79.90' },
+        { day: '2026-12-02', price: '49.90', originalPrice: '79.90' },
+        { day: '2026-12-03', price: '52.90', originalPrice: '79.90' },
+      ],
+      current: { day: '2026-12-03', price: '52.90' },
+    })
+
+    async function openWith(answer: Parameters<typeof envelope>[0] | 'hold' | { status: number, body: unknown }): Promise<DOMWrapper<Element>> {
+      harness = await openScreens({
+        routes: {
+          [DETAIL_PATH]: () => envelope(detail),
+          '/api/vemo/config': () => envelope({}),
+          [HISTORY_PATH]: () => answer === 'hold' ? undefined : answer as ReturnType<typeof envelope>,
+        },
+      })
+      await navigateTo(`${DETAILS}?itemId=6012&source=jd`)
+      const screen = harness.stack.find(`[data-route="${DETAILS}"]`)
+      await harness.until(() => screen.find('.goods-details').exists() && harness.requestsTo(HISTORY_PATH).length === 1, 'the goods')
+      return screen
+    }
+
+    it.each([
+      ['a back end without price history (404)', { status: 404, body: { code: 404, message: 'Not Found' } }],
+      ['a refusal', envelope(null, 1040, '商品不存在或已下架')],
+      ['a single day', envelope({ points: [{ day: '2026-12-03', price: '52.90' }] })],
+    ])('is not there at all after %s, and nothing is said', async (_, answer) => {
+      const screen = await openWith(answer)
+      await harness.settle()
+      expect(screen.find('[data-test="price-trend"]').exists()).toBe(false)
+      expect(screen.text()).not.toContain('价格走势')
+      expect(harness.toast()).toBe('')
+    })
+
+    it('leaves the screen whole while its answer is on the way, then shows the line and the summary', async () => {
+      const screen = await openWith('hold')
+      expect(screen.find('.goods-details__title').text()).toContain('无线蓝牙耳机')
+      expect(screen.find('[data-test="price-trend"]').exists()).toBe(false)
+      expect(harness.requestsTo(HISTORY_PATH)[0].query).toEqual({ itemId: '6012', source: 'jd', days: '30' })
+
+      harness.requestsTo(HISTORY_PATH)[0].answer(history)
+      await harness.until(() => screen.find('[data-test="price-trend"]').exists(), 'the price card')
+      expect(screen.find('[data-test="trend-headline"]').text()).toBe('比30天最低高 ¥3.00')
+      expect(screen.find('[data-test="trend-summary"]').attributes('aria-label')).toBe('近30天最低 ¥49.90（12月2日），最高 ¥59.90，今日 ¥52.90')
+      expect(screen.findAll('.price-trend__range').map(button => [button.text(), button.attributes('aria-pressed')])).toEqual([['30天', 'true'], ['90天', 'false']])
+    })
   })
 
   it.each([

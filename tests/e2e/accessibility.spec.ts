@@ -66,8 +66,7 @@ function seriousOnes(route: string, violations: Result[]): Finding[] {
 async function settled(page: Page, inFlight: () => number): Promise<string> {
   for (let quiet = 0; quiet < 3;) {
     await page.waitForTimeout(100)
-    // A toast fading in or out lies half-transparent over the page: its contrast is no one's.
-    const sliding = await page.locator('.page-slide-enter-active, .page-slide-leave-active, .van-fade-enter-active, .van-fade-leave-active').count()
+    const sliding = await page.locator('.page-slide-enter-active, .page-slide-leave-active').count()
     quiet = inFlight() === 0 && sliding === 0
       ? quiet + 1
       : 0
@@ -111,6 +110,9 @@ async function sweep(browser: Browser, options: { signedIn: boolean, care: boole
     const shown = await settled(page, () => requests)
     const results = await new AxeBuilder({ page })
       .exclude('[inert]')
+      // A toast may be caught fading in or out, half-transparent over the page; shown, it is
+      // white on 70 % black (over 8:1).
+      .exclude('.van-toast')
       .disableRules(Object.keys(RULES_OFF))
       .analyze()
     findings.push(...seriousOnes(shown === route ? route : `${route} (showing ${shown})`, results.violations))

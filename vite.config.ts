@@ -4,7 +4,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
-import { designUnits } from './design-units.ts'
+import { designUnits, scaledText } from './design-units.ts'
 import { contentSecurityPolicy, readAppSettings } from './settings.ts'
 
 function contentSecurityPolicyPlugin(policy: string): Plugin {
@@ -59,6 +59,7 @@ export default defineConfig(({ mode }) => {
       postcss: {
         plugins: [
           designUnits(),
+          scaledText(),
         ],
       },
     },

@@ -5,11 +5,13 @@ import App from './App.vue'
 import { config } from './env'
 import { onAppShow, onLaunch, wireAppLifecycle } from './lifecycle'
 import { ENTRY_ROUTE } from './pages'
-import { getLaunchQuery } from './platform/app'
+import { getLaunchQuery, onAppVisibilityChange } from './platform/app'
+import { loadCareMode } from './platform/care-mode'
 import { loadPrivacyConsent, privacyConsented, whenPrivacyConsented } from './platform/privacy'
 import { hideSplashWhenDrawn } from './platform/splash'
 import { hydrateStorage } from './platform/storage'
 import { getSystemInfo, refreshSystemInfo } from './platform/system'
+import { followSystemTextSize } from './platform/text-size'
 import { closeAllPages, navigateTo, switchTab } from './runtime'
 import { followAddressChanges, mirrorTopPageInAddress, startTargetFromHash } from './runtime/address'
 import { useStore } from './store'
@@ -24,6 +26,7 @@ import './pages/index/index.vue'
 // the tabs are created afresh after it.
 async function returnToFirstRun(): Promise<void> {
   await closeAllPages()
+  loadCareMode()
   await whenPrivacyConsented()
   await switchTab(ENTRY_ROUTE)
 }
@@ -34,11 +37,19 @@ function afterConsent<T>(move: (target: string) => Promise<T>): (target: string)
 
 async function start(): Promise<void> {
   // The storage and the device facts are read before anything that depends on them.
+  // The text size too: the first screen is drawn at the size it keeps.
   await Promise.all([
     hydrateStorage(),
     getSystemInfo(),
+    followSystemTextSize(),
   ])
   loadPrivacyConsent()
+  loadCareMode()
+  // The user may change the phone's text size while the app is in the background.
+  onAppVisibilityChange((visible) => {
+    if (visible)
+      void followSystemTextSize()
+  })
 
   const pinia = createPinia()
   const app = createApp(App)

@@ -129,8 +129,8 @@ export interface TabEntry {
 }
 
 export const tabBarStyle = {
-  color: '#7F8389',
-  selectedColor: '#2979ff',
+  color: '#6B6F75',
+  selectedColor: '#1F6FE5',
   background: '#FFFFFF',
   height: 50,
   borderColor: 'rgba(0,0,0,0.4)',

@@ -1,7 +1,10 @@
 // Toasts, loading indicator, dialogs, action sheets and image preview, drawn with Vant on every
 // target so the app looks the same in the shell and in a browser.
+import type { ToastOptions } from 'vant'
+import type { Ref, VNode } from 'vue'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import { createApp, h, ref } from 'vue'
+import { useFocusTrap } from './focus-trap'
 import 'vant/es/toast/style'
 
 // Toasts are wanted from the first request on; dialogs, action sheets and the image preview are
@@ -23,6 +26,10 @@ async function loadImagePreview() {
 
 export const TOAST_DURATION = 2000
 
+// Vant draws a toast as an unnamed dialog; it is a message to be heard, not a place to go to.
+// Options Vant does not know reach the toast's element as attributes.
+const SPOKEN_MESSAGE = { 'role': 'status', 'aria-live': 'polite' } as Partial<ToastOptions>
+
 // Toast and loading indicator are one element: a message shown while the indicator is up takes
 // its place (an HTTP failure toast, say). Hiding the indicator afterwards must not take that
 // message away before it has been read.
@@ -34,6 +41,7 @@ function messageClosed() {
 export function showTextToast(text: string, duration = TOAST_DURATION, mask = false): void {
   messageShowing = true
   showToast({
+    ...SPOKEN_MESSAGE,
     message: text,
     duration,
     forbidClick: mask,
@@ -45,6 +53,7 @@ export function showTextToast(text: string, duration = TOAST_DURATION, mask = fa
 export function showIconToast(text: string, icon: 'success' | 'fail', duration = TOAST_DURATION, mask = false): void {
   messageShowing = true
   showToast({
+    ...SPOKEN_MESSAGE,
     onClose: messageClosed,
     message: text,
     duration,
@@ -59,6 +68,7 @@ export function showIconToast(text: string, icon: 'success' | 'fail', duration =
 export function showLoadingIndicator(text: string, mask = false): void {
   messageShowing = false
   showLoadingToast({
+    ...SPOKEN_MESSAGE,
     message: text,
     duration: 0,
     forbidClick: mask,
@@ -81,51 +91,69 @@ export interface ModalOptions {
   confirmColor?: string
 }
 
+/**
+ * Draws a Vant layer (dialog, action sheet) in a host of its own until it has closed; while it is
+ * open the focus stays in it, and goes back to the control that had it.
+ */
+function mountLayer(draw: (show: Ref<boolean>, closed: () => void) => VNode): void {
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const show = ref(true)
+  const app = createApp({
+    setup() {
+      useFocusTrap(show, () => host.querySelector<HTMLElement>('.van-popup'))
+      return () => draw(show, () => {
+        app.unmount()
+        host.remove()
+      })
+    },
+  })
+  app.mount(host)
+}
+
 /** A modal dialog; resolves true on confirm, false on cancel. */
 export async function showModalDialog(options: ModalOptions): Promise<boolean> {
-  const base = {
-    title: options.title,
-    message: options.content,
-    confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: options.confirmColor,
-  }
-  const { showConfirmDialog, showDialog } = await loadDialog()
-  try {
-    if (options.showCancel === false)
-      await showDialog(base)
-    else
-      await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
-    return true
-  }
-  catch {
-    return false
-  }
+  const { Dialog } = await loadDialog()
+  return new Promise((resolve) => {
+    let confirmed = false
+    mountLayer((show, closed) => h(Dialog, {
+      'show': show.value,
+      'title': options.title,
+      'message': options.content,
+      'showCancelButton': options.showCancel !== false,
+      'confirmButtonText': options.confirmText ?? '确定',
+      'cancelButtonText': options.cancelText ?? '取消',
+      'confirmButtonColor': options.confirmColor,
+      // Vant points aria-labelledby at the title's text instead of an element: name it directly.
+      'aria-labelledby': undefined,
+      'aria-label': options.title || options.content,
+      'onUpdate:show': (value: boolean) => { show.value = value },
+      'onConfirm': () => { confirmed = true },
+      'onClosed': () => {
+        closed()
+        resolve(confirmed)
+      },
+    }))
+  })
 }
 
 /** An action sheet; resolves the chosen index, or -1 when dismissed. */
 export async function showActionSheet(items: readonly string[]): Promise<number> {
   const ActionSheet = await loadActionSheet()
   return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
     let chosen = -1
-    const app = createApp({
-      render: () => h(ActionSheet, {
-        'show': show.value,
-        'actions': items.map(name => ({ name })),
-        'cancelText': '取消',
-        'closeOnClickAction': true,
-        'onUpdate:show': (value: boolean) => { show.value = value },
-        'onSelect': (_action: unknown, index: number) => { chosen = index },
-        'onClosed': () => {
-          app.unmount()
-          host.remove()
-          resolve(chosen)
-        },
-      }),
-    })
-    app.mount(host)
+    mountLayer((show, closed) => h(ActionSheet, {
+      'show': show.value,
+      'actions': items.map(name => ({ name })),
+      'cancelText': '取消',
+      'closeOnClickAction': true,
+      'onUpdate:show': (value: boolean) => { show.value = value },
+      'onSelect': (_action: unknown, index: number) => { chosen = index },
+      'onClosed': () => {
+        closed()
+        resolve(chosen)
+      },
+    }))
   })
 }
 

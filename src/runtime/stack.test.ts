@@ -18,7 +18,7 @@ function recordingScreen(route: string): Component {
       onShow(() => events.push(`${route} show`))
       onHide(() => events.push(`${route} hide`))
       onUnload(() => events.push(`${route} unload`))
-      return () => h('div', route)
+      return () => h('div', [route, h('button', { type: 'button', class: 'opener' }, `open from ${route}`)])
     },
   })
 }
@@ -145,5 +145,68 @@ describe('the page stack', () => {
   it('refuses to switch to a route that is not a tab', async () => {
     await expect(switchTab(SHOP)).rejects.toBeInstanceOf(RouteRefusedError)
     expect(currentPages()).toEqual([])
+  })
+})
+
+describe('the page stack for a keyboard or screen reader', () => {
+  function layer(route: string): HTMLElement {
+    const layers = [...document.querySelectorAll<HTMLElement>(`[data-route="${route}"]`)]
+    return layers.at(-1)!
+  }
+
+  function reachable(): string[] {
+    return [...document.querySelectorAll<HTMLElement>('[data-route]')]
+      .filter(el => !el.hasAttribute('inert') && el.getAttribute('aria-hidden') !== 'true')
+      .map(el => el.dataset.route!)
+  }
+
+  it('leaves only the top page reachable, the covered page and the other tabs inert and hidden', async () => {
+    await switchTab(MINE)
+    await switchTab(HOME)
+    await navigateTo(SHOP)
+    await settle()
+    expect(reachable()).toEqual([SHOP])
+    for (const route of [HOME, MINE])
+      expect(layer(route).getAttribute('aria-hidden')).toBe('true')
+    await navigateBack()
+    await settle()
+    expect(reachable()).toEqual([HOME])
+  })
+
+  it('moves focus to the opened page\'s title, and back to the control that opened it', async () => {
+    await switchTab(HOME)
+    await settle()
+    const opener = layer(HOME).querySelector<HTMLElement>('.opener')!
+    opener.focus()
+    await navigateTo(ABOUT)
+    await settle()
+    expect(document.activeElement?.textContent?.trim()).toBe('关于系统')
+    expect(layer(ABOUT).contains(document.activeElement)).toBe(true)
+    await navigateBack()
+    await settle()
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('leaves the focus on the field a screen focused as it opened', async () => {
+    setScreenLoaderForTesting(route => async () => ({
+      default: defineComponent({
+        setup() {
+          onLoad(() => document.querySelector<HTMLInputElement>(`[data-route="${route}"] input`)?.focus())
+          return () => h('input', { 'aria-label': '搜索' })
+        },
+      }),
+    }))
+    await switchTab(HOME)
+    await navigateTo(ABOUT)
+    await settle()
+    expect(document.activeElement).toBe(layer(ABOUT).querySelector('input'))
+  })
+
+  it('gives a page without a top bar a title to focus, named by the app where the route has none', async () => {
+    await switchTab(HOME)
+    await navigateTo('/pages/taobao/tbk/search/search')
+    await settle()
+    expect(document.activeElement?.tagName).toBe('H1')
+    expect(document.activeElement?.textContent?.trim()).toBe('Yumbix')
   })
 })

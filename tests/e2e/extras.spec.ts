@@ -129,7 +129,7 @@ test('a missing-order claim with a screenshot reaches the service as one line wi
   await claim.locator('.claim__time').click()
   await page.getByRole('button', { name: '下一步' }).click()
   await page.getByRole('button', { name: '确认' }).click()
-  await expect(claim.locator('.claim__time input')).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  await expect(claim.locator('.claim__time .claim__choice')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
 
   const chooser = page.waitForEvent('filechooser')
   await claim.getByRole('button', { name: '上传截图' }).click()

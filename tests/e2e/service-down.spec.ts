@@ -409,7 +409,7 @@ test('the order claim keeps platform, number, time and screenshot through a stop
   await claim.locator('.claim__time').click()
   await page.getByRole('button', { name: '下一步' }).click()
   await page.getByRole('button', { name: '确认' }).click()
-  const time = await claim.locator('.claim__time input').inputValue()
+  const time = (await claim.locator('.claim__time .claim__choice').textContent())?.trim() ?? ''
   expect(time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
 
   await stopService(page)
@@ -420,9 +420,9 @@ test('the order claim keeps platform, number, time and screenshot through a stop
   await expect(claim.locator('.claim__shot-picture')).toBeVisible()
   await claim.getByRole('button', { name: '提交找回申请' }).click()
   await expect(toast(page)).toBeVisible()
-  await expect(claim.locator('.claim__platform input')).toHaveValue('京东')
+  await expect(claim.locator('.claim__platform .claim__choice')).toHaveText('京东')
   await expect(claim.getByRole('textbox', { name: '订单编号' })).toHaveValue(orderNumber)
-  await expect(claim.locator('.claim__time input')).toHaveValue(time)
+  await expect(claim.locator('.claim__time .claim__choice')).toHaveText(time)
   await expect(claim.locator('.claim__shot-picture')).toBeVisible()
 
   await restartService(page)

@@ -3,6 +3,7 @@
 import { enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeEach, vi } from 'vitest'
+import { loadCareMode } from '@/platform/care-mode'
 import { forgetPrivacyConsent } from '@/platform/privacy'
 import { memoryStorageBackend, useStorageBackend } from '@/platform/storage'
 import { setSystemInfoForTesting } from '@/platform/system'
@@ -12,6 +13,8 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   forgetPrivacyConsent()
   await useStorageBackend(memoryStorageBackend())
+  // Care mode follows the (now empty) storage: off, and the root element without its class.
+  loadCareMode()
   setSystemInfoForTesting({
     platform: 'android',
     system: 'Android 14',

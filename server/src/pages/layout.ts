@@ -12,7 +12,7 @@ header{background:linear-gradient(135deg,var(--from,#ff6a7f),var(--to,#ff9a5a));
 header h1{margin:0;font-size:22px;letter-spacing:1px}header p{margin:6px 0 0;opacity:.9;font-size:14px}
 .card{background:#fff;border-radius:12px;margin:-18px 14px 14px;padding:18px 16px;box-shadow:0 4px 14px rgba(0,0,0,.06);position:relative}
 .card+.card{margin-top:0}h2{font-size:17px;margin:18px 0 6px}h2:first-child{margin-top:0}p{margin:6px 0}
-.muted{color:#888;font-size:13px}.price{color:#ff304d;font-size:26px;font-weight:700}.price small{font-size:14px}
+.muted{color:#666;font-size:13px}.price{color:#ff304d;font-size:26px;font-weight:700}.price small{font-size:14px}
 .old{color:#999;text-decoration:line-through;margin-left:8px;font-size:14px}
 .button{display:block;text-align:center;background:linear-gradient(90deg,#ff6a7f,#ff536f);color:#fff;text-decoration:none;border-radius:24px;padding:11px;font-size:16px;margin:16px 0 4px}
 .tag{display:inline-block;background:#fff0f2;color:#ff536f;border-radius:4px;padding:0 6px;font-size:12px;margin-right:6px}

@@ -120,4 +120,22 @@ describe('authority', () => {
     expect(openSettings).not.toHaveBeenCalled()
     expect(toastText()).toBe('')
   })
+
+  it('keeps the focus in the settings question while it is open', async () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const { notify } = mountNotice()
+    notify.showModal({ modalcontent: '请在设置中开启相机权限' })
+    await nextTick()
+    await nextTick()
+    expect(document.querySelector('.authority-dialog')?.contains(document.activeElement)).toBe(true)
+    expect(opener.closest('[inert]')).not.toBeNull()
+
+    document.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    await nextTick()
+    await nextTick()
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
 })

@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { readableUnderWhite } from '@/common/accessibility/contrast-rules'
 import KzCouponCard from './KzCouponCard.vue'
 
 const card = {
@@ -20,7 +21,9 @@ describe('kzCouponCard', () => {
     expect(wrapper.find('.kz-coupon-card__tips').text()).toBe('每天可领')
     const claim = wrapper.find('.kz-coupon-card__claim')
     expect(claim.text()).toBe('立即领取')
-    expect(claim.attributes('style')).toContain('background: #1677ff')
+    // The service's colour, darkened just enough for the white label.
+    expect(claim.attributes('style')).toContain(`background: ${readableUnderWhite('#1677ff')}`)
+    expect(readableUnderWhite('#1677ff')).not.toBe('#1677ff')
     expect(wrapper.find('img').attributes('src')).toBe('/static/images/ele_coupon.png')
     expect(wrapper.attributes('style')).toContain('background: #CCE4FF')
   })

@@ -140,4 +140,24 @@ describe('kzModal', () => {
     await nextTick()
     expect(events).toEqual(expected)
   })
+
+  it('keeps the focus while open and gives it back to the control that opened it', async () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const { open } = mountHolder()
+    open.value = false
+    await nextTick()
+    open.value = true
+    await nextTick()
+    await nextTick()
+    expect(document.querySelector('.kz-modal')?.contains(document.activeElement)).toBe(true)
+    expect(opener.closest('[inert]')).not.toBeNull()
+
+    button('cancel').click()
+    await nextTick()
+    await nextTick()
+    expect(opener.closest('[inert]')).toBeNull()
+    expect(document.activeElement).toBe(opener)
+  })
 })

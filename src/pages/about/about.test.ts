@@ -2,6 +2,7 @@ import type { Screens } from '#support/screens'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, openScreens, signIn } from '#support/screens'
 import { config } from '@/env'
+import { careMode, setCareMode } from '@/platform/care-mode'
 import { acceptPrivacy, isPrivacyConsented } from '@/platform/privacy'
 import { setStorageSync, storageKeys } from '@/platform/storage'
 import { showTextToast } from '@/platform/ui'
@@ -15,6 +16,7 @@ vi.mock('@/platform/ui', async original => ({
 }))
 
 const ROUTE = '/pages/about/about'
+const setCareModeOff = () => setCareMode(false)
 
 let harness: Screens
 beforeEach(async () => {
@@ -81,5 +83,20 @@ describe('the about screen', () => {
     acceptPrivacy()
     await harness.until(() => harness.topRoute() === MINE_ROUTE, 'the Mine tab')
     expect(harness.top().textContent).toContain('登录/注册')
+  })
+
+  it('offers care mode on its first opening only, and turns it on', async () => {
+    await harness.open(ROUTE)
+    const offer = () => harness.top().querySelector<HTMLElement>('[aria-label="关怀模式"]')
+    offer()!.click()
+    await harness.settle()
+    expect(careMode.value).toBe(true)
+    expect(document.documentElement.classList.contains('care-mode')).toBe(true)
+    expect(showTextToast).toHaveBeenCalledWith('已开启关怀模式', 2000, false)
+
+    setCareModeOff()
+    await navigateBack()
+    await harness.open(ROUTE)
+    expect(offer()).toBeNull()
   })
 })

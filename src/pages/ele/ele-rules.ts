@@ -21,14 +21,14 @@ export const ELE_THEMES: readonly EleTheme[] = [
     bgImage: '/static/images/ele-bg.png',
     bgColor: '#E6F0F9',
     stepImg: '/static/images/ele-use.png',
-    accent: '#0d88ff',
+    accent: '#0a6ccc',
   },
   {
     text: '生鲜',
     bgImage: '/static/images/ele-fresh-bg.png',
     bgColor: '#EDF7D8',
     stepImg: '/static/images/ele-fresh-bg-flow.png',
-    accent: '#4caf50',
+    accent: '#2e7d32',
   },
 ]
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { INITIAL_MT1_THEME, meituan1ButtonLabel, selectMeituan1Activity, tabParamIndex } from './meituan1-rules'
+import { contrastWithWhite } from '@/common/accessibility/contrast-rules'
+import { INITIAL_MT1_THEME, meituan1ButtonLabel, readableMeituan1Theme, selectMeituan1Activity, tabParamIndex } from './meituan1-rules'
 
 describe('meituan1ButtonLabel', () => {
   it.each([
@@ -95,5 +96,17 @@ describe('selectMeituan1Activity', () => {
 
   it('changes nothing for an index beyond the list', () => {
     expect(selectMeituan1Activity([themed], 5, INITIAL_MT1_THEME)).toBeUndefined()
+  })
+})
+
+describe('readableMeituan1Theme', () => {
+  it('darkens the page and button colours under white text, and keeps the rest', () => {
+    const theme = readableMeituan1Theme({ ...INITIAL_MT1_THEME, topBtnColorStyle: 'background-color: #11c296;color: #fff;' })
+    const button = /background-color:\s*(#[\da-f]{6})/.exec(theme.topBtnColorStyle)![1]!
+    expect(contrastWithWhite(button)).toBeGreaterThanOrEqual(4.5)
+    expect(contrastWithWhite(theme.backgroundColor)).toBeGreaterThanOrEqual(4.5)
+    expect(theme.bgColorStyle).toBe(`background-color:${theme.backgroundColor}`)
+    expect(theme.topBtnColorStyle).toMatch(/;color: #fff;$/)
+    expect(theme.topBgImg).toBe(INITIAL_MT1_THEME.topBgImg)
   })
 })

@@ -1,6 +1,7 @@
 // The second Meituan page's decisions: each activity brings its own look, its buttons are
 // labelled by title or numbered, and the tab to open comes as a one-shot text.
 import type { CouponActivity, CouponEntry } from '@/common/coupons/claim-coupon-rules'
+import { readableUnderWhite } from '@/common/accessibility/contrast-rules'
 import { DEFAULT_CLAIM_TITLE, hasTitle } from '@/common/coupons/claim-coupon-rules'
 
 export interface Meituan1Theme {
@@ -69,5 +70,22 @@ export function selectMeituan1Activity(activities: readonly CouponActivity[], in
     coupons: Array.isArray(activity.coupons)
       ? activity.coupons
       : undefined,
+  }
+}
+
+function readableBackgrounds(style: string): string {
+  return style.replace(/(background-color:\s*)(#[\da-f]{3,6})/gi, (_, lead: string, colour: string) => lead + readableUnderWhite(colour))
+}
+
+/**
+ * The theme with its colours darkened where white text on them would not be read: the tabs lie
+ * on the page's colour and the buttons on theirs, both in white, and the service picks them.
+ */
+export function readableMeituan1Theme(theme: Meituan1Theme): Meituan1Theme {
+  return {
+    ...theme,
+    backgroundColor: readableUnderWhite(theme.backgroundColor),
+    bgColorStyle: readableBackgrounds(theme.bgColorStyle),
+    topBtnColorStyle: readableBackgrounds(theme.topBtnColorStyle),
   }
 }

@@ -1,6 +1,7 @@
 import type { Screens } from '#support/screens'
 import { afterEach, describe, expect, it } from 'vitest'
 import { envelope, openScreens } from '#support/screens'
+import { readableUnderWhite } from '@/common/accessibility/contrast-rules'
 import { navigateTo } from '@/runtime'
 import { useStore } from '@/store'
 
@@ -60,7 +61,8 @@ describe('the second Meituan page', () => {
     const screen = await openMeituan1('2')
     expect(useStore().tabParam).toBe('')
     expect(screen.find('.mt1__tab--active').text()).toBe('酒店')
-    expect(screen.find('.mt1').attributes('style')).toContain('#fa4102')
+    // The activity's colour, darkened as far as its white tabs need.
+    expect(screen.find('.mt1').attributes('style')).toContain(readableUnderWhite('#fa4102'))
     expect(screen.findAll('[data-testid="claim"]').map(button => button.text())).toEqual(['点击领红包', '点击领红包1', '点击领红包2'])
   })
 
@@ -71,7 +73,7 @@ describe('the second Meituan page', () => {
 
   it('keeps the initial look for a tab parameter beyond the list', async () => {
     const screen = await openMeituan1('7')
-    expect(screen.find('.mt1').attributes('style')).toContain('#12c293')
+    expect(screen.find('.mt1').attributes('style')).toContain(readableUnderWhite('#12c293'))
     expect(screen.find('.mt1__tab--active').exists()).toBe(false)
     expect(screen.findAll('[data-testid="claim"]')).toHaveLength(0)
   })

@@ -22,8 +22,8 @@ export interface OrderScreenSettings {
   accent: string
 }
 
-export const OWN_ORDERS: OrderScreenSettings = { moreDelay: 800, accent: '#FF536F' }
-export const TEAM_ORDERS: OrderScreenSettings = { moreDelay: 1200, accent: '#10aeff' }
+export const OWN_ORDERS: OrderScreenSettings = { moreDelay: 800, accent: '#D6294A' }
+export const TEAM_ORDERS: OrderScreenSettings = { moreDelay: 1200, accent: '#0A73B8' }
 
 export const NO_RANGE_TEXT = '请选择日期'
 

@@ -90,6 +90,18 @@ const confirm = () => tap(dialogs().at(-1)?.querySelector('.kz-modal__button--co
 const pushSwitch = () => h.top().querySelector('.van-switch') as HTMLElement
 
 describe('the personal info screen', () => {
+  it('turns care mode on and off, kept on the device', async () => {
+    await openUserInfo()
+    const careSwitch = h.top().querySelector('[aria-label="关怀模式"]')
+    await tap(careSwitch)
+    expect(getStorageSync('careMode')).toBe(1)
+    expect(document.documentElement.classList.contains('care-mode')).toBe(true)
+    expect(careSwitch?.getAttribute('aria-checked')).toBe('true')
+    await tap(careSwitch)
+    expect(getStorageSync('careMode')).toBe(0)
+    expect(document.documentElement.classList.contains('care-mode')).toBe(false)
+  })
+
   it('shows the stored record until the refresh arrives', async () => {
     h.route(REFRESH, () => ({ hang: true }))
     await openUserInfo()

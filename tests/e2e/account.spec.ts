@@ -4,7 +4,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import type { Buffer } from 'node:buffer'
 import type { Session } from './fixtures'
 import { PNG } from 'pngjs'
-import { DEMO_PASSWORD, DEMO_PHONE, demoSession, expect, freshPhone, latestSmsCode, openApp, serviceUrl, startSignedIn, test } from './fixtures'
+import { DEMO_PASSWORD, DEMO_PHONE, demoSession, expect, freshPhone, latestSmsCode, newUserSession, openApp, serviceUrl, startSignedIn, test } from './fixtures'
 
 const MINE = '/pages/user/mine/mine'
 const RESET_PASSWORD = 'reset-pass-1'
@@ -14,18 +14,6 @@ const IPHONE_16 = 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleW
 const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"].page-stack__layer--top`)
 const toast = (page: Page): Locator => page.locator('.van-toast:visible .van-toast__text')
 const dialog = (page: Page): Locator => page.locator('.kz-modal:visible')
-
-/** A new account, signed in on the service with a code from the development outbox. */
-async function newUserSession(page: Page): Promise<Session> {
-  const phone = freshPhone()
-  const sent = await (await page.request.get(`${serviceUrl}/api/vemo/send-sms?phone=${phone}`)).json()
-  const code = await latestSmsCode(page, phone)
-  const reply = await (await page.request.post(`${serviceUrl}/api/auth/phone-login`, {
-    data: { phone, code, rand: sent.data },
-  })).json()
-  expect(reply.code).toBe(200)
-  return { token: reply.data.token, record: reply.data }
-}
 
 async function refreshWith(request: APIRequestContext, token: string): Promise<number> {
   const reply = await request.post(`${serviceUrl}/api/user/refresh-user`, {

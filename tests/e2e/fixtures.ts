@@ -67,6 +67,18 @@ export function freshPhone(): string {
   return `139${String((Date.now() + phoneCounter * 7919) % 100_000_000).padStart(8, '0')}`
 }
 
+/** A new account, signed in on the service with a code from the development outbox. */
+export async function newUserSession(page: Page): Promise<Session> {
+  const phone = freshPhone()
+  const sent = await (await page.request.get(`${serviceUrl}/api/vemo/send-sms?phone=${phone}`)).json()
+  const code = await latestSmsCode(page, phone)
+  const reply = await (await page.request.post(`${serviceUrl}/api/auth/phone-login`, {
+    data: { phone, code, rand: sent.data },
+  })).json()
+  expect(reply.code).toBe(200)
+  return { token: reply.data.token, record: reply.data }
+}
+
 export const test = base.extend<{ consented: Page }>({
   consented: async ({ page }, use) => {
     await giveConsent(page)

@@ -4,7 +4,7 @@
 import type { Locator, Page, Route } from '@playwright/test'
 import type { Session } from './fixtures'
 import { fileURLToPath } from 'node:url'
-import { demoSession, expect, freshPhone, latestSmsCode, openApp, serviceUrl, startSignedIn, test } from './fixtures'
+import { demoSession, expect, freshPhone, latestSmsCode, newUserSession, openApp, serviceUrl, startSignedIn, test } from './fixtures'
 
 const HOME = '/pages/index/index'
 const ELE = '/pages/ele/ele'
@@ -260,17 +260,6 @@ async function signInDemo(page: Page): Promise<void> {
   await startSignedIn(page, demo)
 }
 
-/** A new account (no withdrawal of the day spent), signed in with a code from the development outbox. */
-async function signInNewUser(page: Page): Promise<void> {
-  const phone = freshPhone()
-  const sent = await (await page.request.get(`${serviceUrl}/api/vemo/send-sms?phone=${phone}`)).json()
-  const code = await latestSmsCode(page, phone)
-  const reply = await (await page.request.post(`${serviceUrl}/api/auth/phone-login`, {
-    data: { phone, code, rand: sent.data },
-  })).json()
-  await startSignedIn(page, { token: reply.data.token, record: reply.data })
-}
-
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation(HANGZHOU)
@@ -353,7 +342,8 @@ test('feedback keeps its text, contact and picture through a stopped service and
 })
 
 test('the wallet keeps the amount through a failed withdrawal and sends the same amount again', async ({ consented: page }) => {
-  await signInNewUser(page)
+  // A new account: the demo account's one withdrawal of the day stays for the earnings journey.
+  await startSignedIn(page, await newUserSession(page))
   await openApp(page, WALLET)
   const wallet = screen(page, WALLET)
   await expect(wallet.locator('[data-test="balance"]')).toHaveText(/^¥\d/)

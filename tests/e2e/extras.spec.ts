@@ -3,6 +3,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { fenOf, yuanOf } from '../support/fixtures/amounts'
+import { fillClaimForm } from './claim-form'
 import { demoSession, expect, openApp, serviceUrl, startSignedIn, test } from './fixtures'
 
 const SEARCH = '/pages/taobao/tbk/search/search'
@@ -123,12 +124,7 @@ test('a missing-order claim with a screenshot reaches the service as one line wi
   await openApp(page, ORDERS)
   await screen(page, ORDERS).getByText('申请订单找回').click()
   const claim = screen(page, CLAIM)
-  await claim.locator('.claim__platform').click()
-  await page.locator('.van-action-sheet:visible').getByText('京东', { exact: true }).click()
-  await claim.getByRole('textbox', { name: '订单编号' }).fill(orderNumber)
-  await claim.locator('.claim__time').click()
-  await page.getByRole('button', { name: '下一步' }).click()
-  await page.getByRole('button', { name: '确认' }).click()
+  await fillClaimForm(page, claim, orderNumber)
   await expect(claim.locator('.claim__time .claim__choice')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
 
   const chooser = page.waitForEvent('filechooser')
@@ -152,13 +148,7 @@ test('a missing-order claim with a screenshot reaches the service as one line wi
   ])
 
   await orders.getByText('申请订单找回').click()
-  await screen(page, CLAIM).locator('.claim__platform').click()
-  // The claim screen left a moment ago may still be sliding away, its hidden sheet with it.
-  await page.locator('.van-action-sheet:visible').getByText('京东', { exact: true }).click()
-  await screen(page, CLAIM).getByRole('textbox', { name: '订单编号' }).fill(orderNumber)
-  await screen(page, CLAIM).locator('.claim__time').click()
-  await page.getByRole('button', { name: '下一步' }).click()
-  await page.getByRole('button', { name: '确认' }).click()
+  await fillClaimForm(page, screen(page, CLAIM), orderNumber)
   await screen(page, CLAIM).getByRole('button', { name: '提交找回申请' }).click()
   await expect(page.locator('.van-toast:visible')).toContainText('该订单已提交找回')
 })

@@ -4,6 +4,7 @@
 import type { Locator, Page, Route } from '@playwright/test'
 import type { Session } from './fixtures'
 import { fileURLToPath } from 'node:url'
+import { fillClaimForm } from './claim-form'
 import { demoSession, expect, freshPhone, latestSmsCode, newUserSession, openApp, serviceUrl, startSignedIn, test } from './fixtures'
 
 const HOME = '/pages/index/index'
@@ -393,12 +394,7 @@ test('the order claim keeps platform, number, time and screenshot through a stop
   await openApp(page, ORDERS)
   await screen(page, ORDERS).getByText('申请订单找回').click()
   const claim = screen(page, CLAIM)
-  await claim.locator('.claim__platform').click()
-  await page.locator('.van-action-sheet:visible').getByText('京东', { exact: true }).click()
-  await claim.getByRole('textbox', { name: '订单编号' }).fill(orderNumber)
-  await claim.locator('.claim__time').click()
-  await page.getByRole('button', { name: '下一步' }).click()
-  await page.getByRole('button', { name: '确认' }).click()
+  await fillClaimForm(page, claim, orderNumber)
   const time = (await claim.locator('.claim__time .claim__choice').textContent())?.trim() ?? ''
   expect(time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
 

@@ -12,11 +12,12 @@ import process from 'node:process'
 export const ROOT = resolve(import.meta.dirname, '..')
 const VITE = join(ROOT, 'node_modules/vite/bin/vite.js')
 
-/** Builds the production web app against the service at `baseUrl`, with its manifest. */
-export function buildApp(outDir: string, baseUrl: string): void {
+/** Builds the production web app against the service at `baseUrl`, with its manifest (`extraArgs` go to `vite build`). */
+export function buildApp(outDir: string, baseUrl: string, extraArgs: string[] = []): void {
   const result = spawnSync(process.execPath, [
     VITE,
     'build',
+    ...extraArgs,
     '--outDir',
     outDir,
     '--emptyOutDir',

@@ -1,0 +1,246 @@
+// npm run bench:profile [-- --runs 3 --warm]
+// Where the main thread's time goes before the first goods card is drawn: a Chromium trace of
+// the cold (or warm) start under the bench's phone emulation, its top-level main-thread tasks
+// split by kind (script evaluation, timers, style, layout, paint, parsing …) and the script time
+// by function and file from a CPU profile. A tool to choose the next lever with, not a figure for
+// the README: tracing and profiling slow the start down themselves.
+import type { CDPSession, Page } from '@playwright/test'
+import { join } from 'node:path'
+import process from 'node:process'
+import { parseArgs } from 'node:util'
+import { chromium } from '@playwright/test'
+import { CHROMIUM_MISSING, findChromium } from '../tests/e2e/environment.ts'
+import { installProbe, PROBE_OPTIONS } from './probe.ts'
+import { CPU_SLOWDOWN, PHONE } from './scenarios.ts'
+import { buildApp, freePort, ROOT, serveStatic, startService } from './servers.ts'
+
+const { values: options } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '3' },
+    warm: { type: 'boolean', default: false },
+  },
+})
+const runs = Math.max(1, Number(options.runs))
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { name?: string, data?: Record<string, unknown> }
+}
+
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string, url: string, lineNumber: number }
+  children?: number[]
+}
+
+interface CpuProfile {
+  startTime: number
+  nodes: ProfileNode[]
+  samples: number[]
+  timeDeltas: number[]
+}
+
+const executablePath = findChromium()
+if (!executablePath) {
+  console.error(CHROMIUM_MISSING)
+  process.exit(1)
+}
+
+/** The trace events that name a kind of main-thread work. */
+const WORK_KINDS = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'v8.compile',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'ParseHTML',
+  'Layout',
+  'UpdateLayoutTree',
+  'Paint',
+  'PrePaint',
+  'Layerize',
+  'Commit',
+  'ParseAuthorStyleSheet',
+  'Decode Image',
+  'MinorGC',
+  'MajorGC',
+])
+
+/** The main thread's top-level tasks before `until` (µs), summed by what they did. */
+function tasksByKind(events: TraceEvent[], until: number): Map<string, number> {
+  const main = events.find(event => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+  const onMain = events.filter(event => main && event.pid === main.pid && event.tid === main.tid && event.ph === 'X' && event.dur !== undefined)
+  const tasks = onMain.filter(event => event.name === 'RunTask' && event.ts < until)
+  const byKind = new Map<string, number>()
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0)
+    // Each task is put under its largest direct kind of work.
+    const inside = onMain.filter(event => event !== task && event.ts >= task.ts && event.ts < end && event.name !== 'RunTask')
+    const kinds = new Map<string, number>()
+    for (const event of inside) {
+      const kind = WORK_KINDS.has(event.name)
+        ? event.name
+        : undefined
+      if (kind)
+        kinds.set(kind, (kinds.get(kind) ?? 0) + (event.dur ?? 0))
+    }
+    const kind = [...kinds].sort((a, b) => b[1] - a[1])[0]?.[0] ?? 'other'
+    byKind.set(kind, (byKind.get(kind) ?? 0) + (task.dur ?? 0))
+  }
+  // The work itself across all tasks, nested events counted once under their own name.
+  for (const name of [
+    'EvaluateScript',
+    'v8.compile',
+    'FunctionCall',
+    'UpdateLayoutTree',
+    'Layout',
+    'Paint',
+    'PrePaint',
+    'ParseAuthorStyleSheet',
+    'MinorGC',
+    'MajorGC',
+  ]) {
+    const total = onMain.filter(event => event.name === name && event.ts < until).reduce((sum, event) => sum + (event.dur ?? 0), 0)
+    byKind.set(`  (all ${name})`, total)
+  }
+  return byKind
+}
+
+/** The main thread's tasks of 10 ms or more before `until`, each with the work inside it. */
+function taskTimeline(events: TraceEvent[], origin: number, until: number, profile: CpuProfile): string {
+  const main = events.find(event => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+  const onMain = events.filter(event => main && event.pid === main.pid && event.tid === main.tid && event.ph === 'X' && event.dur !== undefined)
+  const rows = ['  start   took  what (ms from navigation; work inside ≥ 3 ms)']
+  for (const task of onMain.filter(event => event.name === 'RunTask' && event.ts < until && (event.dur ?? 0) >= 10000)) {
+    const end = task.ts + (task.dur ?? 0)
+    const inside = onMain.filter(event => event !== task && event.name !== 'RunTask' && event.ts >= task.ts && event.ts < end && (event.dur ?? 0) >= 3000)
+    const what = inside.map((event) => {
+      const data = event.args?.data ?? {}
+      const detail = String(data.functionName ?? data.url ?? data.type ?? '').split('/').pop()
+      return `${event.name}${detail
+        ? `(${detail.slice(0, 30)})`
+        : ''} ${((event.dur ?? 0) / 1000).toFixed(0)}`
+    }).slice(0, 8).join(', ')
+    rows.push(`  ${((task.ts - origin) / 1000).toFixed(0).padStart(5)} ${((task.dur ?? 0) / 1000).toFixed(0).padStart(6)}  ${what}`)
+    if ((task.dur ?? 0) >= 40000) {
+      const functions = [
+        ...selfTimes(profile, task.ts, end),
+      ].sort((a, b) => b[1] - a[1]).slice(0, 6)
+      rows.push(`                 ${functions.map(([name, time]) => `${name} ${(time / 1000).toFixed(0)}`).join(', ')}`)
+    }
+  }
+  return rows.join('\n')
+}
+
+/** Self time by function in the CPU profile, with its file. */
+function selfTimes(profile: CpuProfile, from = -Infinity, to = Infinity): Map<string, number> {
+  const byId = new Map(profile.nodes.map(node => [node.id, node]))
+  const times = new Map<string, number>()
+  let at = profile.startTime
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0
+    const node = byId.get(id)
+    if (!node || at < from || at > to)
+      return
+    const file = node.callFrame.url.split('/').pop() || '(native)'
+    const key = `${node.callFrame.functionName || '(anonymous)'} ${file}:${node.callFrame.lineNumber + 1}`
+    times.set(key, (times.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0))
+  })
+  return times
+}
+
+async function firstCard(page: Page): Promise<number> {
+  return page.evaluate(() => window.__bench.firstCardPainted)
+}
+
+/** The requests of the start before the first card: when each was asked for and when it had come. */
+async function requestsBefore(page: Page, until: number): Promise<string> {
+  const rows = await page.evaluate(until => performance.getEntriesByType('resource')
+    .filter(entry => entry.startTime < until)
+    .map(entry => `  ${entry.startTime.toFixed(0).padStart(6)} → ${(entry as PerformanceResourceTiming).responseEnd.toFixed(0).padStart(6)}  ${new URL(entry.name).pathname.slice(0, 90)}`), until)
+  return ['  asked  → came (ms from navigation)', ...rows].join('\n')
+}
+
+async function main(): Promise<void> {
+  const servicePort = await freePort()
+  const service = await startService(servicePort)
+  // Unminified, so the profile names the functions.
+  const distDir = join(ROOT, 'bench/results/profile-dist')
+  buildApp(distDir, service.url, ['--minify', 'false'])
+  const site = await serveStatic(distDir, await freePort(), {})
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--no-sandbox', '--disable-gpu'],
+  })
+  const kinds = new Map<string, number[]>()
+  const functions = new Map<string, number>()
+  try {
+    for (let run = 0; run < runs; run++) {
+      const context = await browser.newContext({ ...PHONE })
+      await context.addInitScript(() => localStorage.setItem('yumbix:privacyConsent', '1'))
+      await context.addInitScript(installProbe, PROBE_OPTIONS)
+      if (options.warm) {
+        const first = await context.newPage()
+        await first.goto(`${site.url}/#/pages/index/index`)
+        await firstCard(first)
+        await first.waitForTimeout(2500)
+        await first.close()
+      }
+      const page = await context.newPage()
+      const cdp: CDPSession = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+      await cdp.send('Profiler.start')
+      await browser.startTracing(page, {
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8',
+          'blink',
+        ],
+      })
+      await page.goto(`${site.url}/#/pages/index/index`, { waitUntil: 'commit' })
+      const drawnAt = await firstCard(page)
+      const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
+      const { profile } = await cdp.send('Profiler.stop') as { profile: CpuProfile }
+      const navigation = trace.traceEvents.find(event => event.name === 'navigationStart' || event.name === 'NavigationStartToLoadEventEnd')
+      const origin = navigation?.ts ?? Math.min(...trace.traceEvents.filter(event => event.ts > 0).map(event => event.ts))
+      const until = origin + drawnAt * 1000
+      console.log(`run ${run + 1}: first card with its picture at ${drawnAt.toFixed(0)} ms`)
+      if (run === 0) {
+        console.log(await requestsBefore(page, drawnAt))
+        console.log(taskTimeline(trace.traceEvents, origin, until, profile))
+      }
+      for (const [kind, time] of tasksByKind(trace.traceEvents, until)) {
+        kinds.set(kind, [
+          ...kinds.get(kind) ?? [],
+          time / 1000,
+        ])
+      }
+      for (const [name, time] of selfTimes(profile))
+        functions.set(name, (functions.get(name) ?? 0) + time / 1000 / runs)
+      await context.close()
+    }
+  }
+  finally {
+    await browser.close()
+    await site.stop()
+    await service.stop()
+  }
+  console.log('\nmain-thread tasks before the first card, by their main kind of work (ms, median of runs):')
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+  for (const [kind, times] of [...kinds].sort((a, b) => median(b[1]) - median(a[1])))
+    console.log(`  ${kind.padEnd(32)} ${median(times).toFixed(1).padStart(8)}`)
+  console.log('\nscript self time by function, whole profile to the first card (ms, mean of runs), top 40:')
+  for (const [name, time] of [...functions].sort((a, b) => b[1] - a[1]).slice(0, 40))
+    console.log(`  ${time.toFixed(1).padStart(7)}  ${name}`)
+}
+
+await main()

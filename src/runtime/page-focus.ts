@@ -39,7 +39,10 @@ export function createPageFocus({ layer }: FocusLayers) {
   /** Runs once the DOM shows the move: focus lands in the new top page. */
   function afterMove(move: StackMove): void {
     const to = move.to
-    if (!to || to.id === move.from?.id)
+    // The app's first page: no focus can have been lost yet, and a screen reader starts at the
+    // top of it anyway. Focusing would lay the page out there and then, in the middle of the
+    // start, only to be laid out again once its content comes.
+    if (!to || !move.from || to.id === move.from.id)
       return
     const frame = layer(to.id)
     if (!frame)

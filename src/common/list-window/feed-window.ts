@@ -139,7 +139,7 @@ export function useFeedWindow(grid: Readonly<Ref<HTMLElement | undefined>>, item
   // goods moves the window by the measurements already taken.
   watch(rows, () => {
     update()
-    if (rowPitch.value <= 0 && !resizing)
+    if (rowPitch.value <= 0 && typeof ResizeObserver !== 'function')
       measureAtNextFrame()
   }, { immediate: true })
   onPageScroll(update)

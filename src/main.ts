@@ -5,6 +5,7 @@ import App from './App.vue'
 import { config } from './env'
 import { onAppShow, onLaunch, wireAppLifecycle } from './lifecycle'
 import { ENTRY_ROUTE } from './pages'
+import { sendHomeRequests } from './pages/index/home-early-requests'
 import { getLaunchQuery, onAppVisibilityChange } from './platform/app'
 import { loadCareMode } from './platform/care-mode'
 import { loadPrivacyConsent, privacyConsented, whenPrivacyConsented } from './platform/privacy'
@@ -51,6 +52,15 @@ async function start(): Promise<void> {
       void followSystemTextSize()
   })
 
+  const startTarget = startTargetFromHash(globalThis.location?.hash ?? '')
+  // With the consent already given, the home tab's requests leave now and are answered while
+  // the app mounts and draws its first frame.
+  if (privacyConsented.value && (startTarget.tab ?? ENTRY_ROUTE) === ENTRY_ROUTE) {
+    await refreshSystemInfo()
+    installHttpClient()
+    sendHomeRequests()
+  }
+
   const pinia = createPinia()
   const app = createApp(App)
   app.use(pinia)
@@ -61,7 +71,6 @@ async function start(): Promise<void> {
   app.provide('store', store)
   app.provide('http', http)
 
-  const startTarget = startTargetFromHash(globalThis.location?.hash ?? '')
   mirrorTopPageInAddress()
   app.mount('#app')
 

@@ -6,6 +6,7 @@ import { acceptPrivacy, forgetPrivacyConsent } from '@/platform/privacy'
 import { getStorageSync } from '@/platform/storage'
 import { currentPages, switchTab } from '@/runtime'
 import { dispatchHook, topPage } from '@/runtime/stack'
+import { sendHomeRequests } from './home-early-requests'
 import { HOME_SNAPSHOT_KEEP_AFTER_MS, HOME_SNAPSHOT_KEY } from './home-snapshot-rules'
 
 const HOME = '/pages/index/index'
@@ -150,6 +151,28 @@ describe('the home tab', () => {
     expect(screen.find('.home-notice').text()).toContain('公告一')
     expect(screen.findAll('.home-platforms__item').map(item => item.text())).toEqual(['淘宝热门精选', '京东件件必抢', '拼多多实惠好货'])
     expect(screen.findAll('.van-tab').map(tab => tab.text())).toEqual(['精选', '女装'])
+  })
+
+  it('draws the replies the start asked for before it mounted, and asks afresh on a retry', async () => {
+    harness = await openScreens({ routes: homeRoutes() })
+    sendHomeRequests()
+    await switchTab(HOME)
+    const screen = harness.stack.find(`[data-route="${HOME}"]`)
+    await harness.until(() => screen.findAll('.orange-goods').length > 0 && screen.find('.home-films').exists(), 'the filled home tab')
+    // Each early reply was taken by the first load, none asked for twice.
+    expect(harness.server.requests.map(r => r.path).sort()).toEqual([
+      '/api/shop/film-list',
+      '/api/shop/goods-category',
+      '/api/shop/query-goods',
+      '/api/shop/query-goods',
+      '/api/vemo/coupon',
+      '/api/vemo/main',
+    ])
+    expect(harness.requestsTo('/api/shop/query-goods').map(r => r.query.cat)).toEqual(['1', 'taobao-a'])
+    // Another platform and back: the categories are asked for afresh, not taken from the start.
+    await screen.findAll('.home-platforms__item')[1].trigger('click')
+    await screen.findAll('.home-platforms__item')[0].trigger('click')
+    await harness.until(() => harness.requestsTo('/api/shop/goods-category').length === 3, 'the categories asked for again')
   })
 
   it.each([

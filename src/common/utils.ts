@@ -2,7 +2,6 @@
 // query strings, clipboard, image preview and the platform test.
 import { writeText } from '@/platform/clipboard'
 import { hideLoadingIndicator, previewImages, showIconToast, showLoadingIndicator, showTextToast, TOAST_DURATION } from '@/platform/ui'
-import { launchMiniProgram } from '@/platform/wechat'
 import * as pageStack from '@/runtime'
 
 export { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -47,6 +46,8 @@ export function navigateBack(): Promise<void> {
 /** Launches a WeChat mini-program; a failure is only logged, the caller goes on. */
 export async function navigateToMiniProgram(appId: string, path: string): Promise<void> {
   try {
+    // The WeChat kit loads with the first launch, not with every start.
+    const { launchMiniProgram } = await import('@/platform/wechat')
     await launchMiniProgram(appId, path)
   }
   catch (error) {

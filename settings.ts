@@ -36,7 +36,8 @@ export function serviceOrigin(settings: AppSettings): string {
 }
 
 /** The production Content-Security-Policy: no inline or evaluated script, connections only to the service. */
-export function contentSecurityPolicy(settings: AppSettings): string {
+/** `inlineScriptHashes`: the `sha256-…` sources of the page's own inline scripts, allowed by hash. */
+export function contentSecurityPolicy(settings: AppSettings, inlineScriptHashes: readonly string[] = []): string {
   const origins = new Set([
     serviceOrigin(settings),
   ])
@@ -45,7 +46,11 @@ export function contentSecurityPolicy(settings: AppSettings): string {
   const service = [...origins].join(' ')
   return [
     `default-src 'self'`,
-    `script-src 'self'`,
+    [
+      'script-src',
+      `'self'`,
+      ...inlineScriptHashes.map(hash => `'${hash}'`),
+    ].join(' '),
     `style-src 'self' 'unsafe-inline'`,
     `img-src 'self' data: blob: https: http:`,
     `font-src 'self' data:`,

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { createHash } from 'node:crypto'
 import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
@@ -6,6 +7,21 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { designUnits, scaledText } from './design-units.ts'
 import { contentSecurityPolicy, readAppSettings } from './settings.ts'
+import { drawStartPreview, START_PREVIEW_ID, START_PREVIEW_KEY } from './src/platform/start-preview.ts'
+
+/** The page's one inline script: it draws the last session's picture of the home tab before the app's code runs. */
+const START_PREVIEW_SCRIPT = `(${drawStartPreview.toString()})(${JSON.stringify(START_PREVIEW_KEY)}, ${JSON.stringify(START_PREVIEW_ID)})`
+const START_PREVIEW_HASH = `sha256-${createHash('sha256').update(START_PREVIEW_SCRIPT).digest('base64')}`
+
+function startPreviewPlugin(): Plugin {
+  return {
+    name: 'yumbix-start-preview',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'script', children: START_PREVIEW_SCRIPT, injectTo: 'body' },
+    ],
+  }
+}
 
 function contentSecurityPolicyPlugin(policy: string): Plugin {
   return {
@@ -53,7 +69,8 @@ export default defineConfig(({ mode }) => {
         ],
         dts: 'src/components.d.ts',
       }),
-      contentSecurityPolicyPlugin(contentSecurityPolicy(settings)),
+      contentSecurityPolicyPlugin(contentSecurityPolicy(settings, [START_PREVIEW_HASH])),
+      startPreviewPlugin(),
     ],
     css: {
       postcss: {

@@ -10,6 +10,7 @@ import { getLaunchQuery, onAppVisibilityChange } from './platform/app'
 import { loadCareMode } from './platform/care-mode'
 import { loadPrivacyConsent, privacyConsented, whenPrivacyConsented } from './platform/privacy'
 import { hideSplashWhenDrawn } from './platform/splash'
+import { dropStartPreview, removeStartPreview, removeStartPreviewWhenDrawn, startPreviewShown } from './platform/start-preview'
 import { hydrateStorage } from './platform/storage'
 import { getSystemInfo, refreshSystemInfo } from './platform/system'
 import { followSystemTextSize } from './platform/text-size'
@@ -46,6 +47,15 @@ async function start(): Promise<void> {
   ])
   loadPrivacyConsent()
   loadCareMode()
+  // The last session's picture of the home tab stands in for it until the app has drawn it;
+  // the start screen gives way to it at once. Without the consent there is no tab to show.
+  if (!privacyConsented.value) {
+    dropStartPreview()
+    removeStartPreview()
+  }
+  else if (startPreviewShown()) {
+    await hideSplashWhenDrawn()
+  }
   // The user may change the phone's text size while the app is in the background.
   onAppVisibilityChange((visible) => {
     if (visible)
@@ -90,6 +100,7 @@ async function start(): Promise<void> {
       void returnToFirstRun()
   })
   await switchTab(startTarget.tab ?? ENTRY_ROUTE)
+  void removeStartPreviewWhenDrawn()
   void hideSplashWhenDrawn()
   if (startTarget.page)
     await navigateTo(startTarget.page).catch(() => undefined)

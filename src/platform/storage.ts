@@ -7,6 +7,7 @@ import type { PreferencesPlugin } from '@capacitor/preferences'
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { Preferences } from '@capacitor/preferences'
 import { isNativePlatform } from './native'
+import { dropStartPreview } from './start-preview'
 
 export const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'userInfo'])
 
@@ -193,12 +194,15 @@ export function removeStorageSync(key: string): void {
   active.remove(key)
 }
 
+// The start's picture of the home tab goes with the rest.
 export function clearStorageSync(): void {
+  dropStartPreview()
   active.clear().catch(reportWriteFailure)
 }
 
 /** Clears every key and settles once the device has dropped them (the data wipe waits for it). */
 export function clearStorage(): Promise<void> {
+  dropStartPreview()
   return active.clear()
 }
 

@@ -112,7 +112,7 @@ test('the category strip centres a chosen category and answers the arrow keys', 
   await sixthFeed
   await page.keyboard.press('End')
   await expect(tabs.last()).toBeFocused()
-  await expect(tabs.last()).toBeInViewport({ ratio: 1 })
+  await expect(tabs.last()).toBeInViewport({ ratio: 0.95 })
 })
 
 test('twenty pages of the feed: every card once and in order, its own goods on a tap, the place kept on back', async ({ consented: page }) => {

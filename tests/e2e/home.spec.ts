@@ -113,6 +113,18 @@ test('the category strip centres a chosen category and answers the arrow keys', 
   await page.keyboard.press('End')
   await expect(tabs.last()).toBeFocused()
   await expect(tabs.last()).toBeInViewport({ ratio: 0.95 })
+
+  // Another platform's categories start from the beginning of the row.
+  await tabs.first().click()
+  await strip.evaluate((el) => {
+    el.style.scrollBehavior = 'auto'
+    el.scrollLeft = el.scrollWidth
+  })
+  const jdFeed = feedPages(page, { source: 'jd', page: '1' })
+  await home.locator('.home-platforms__item', { hasText: '京东' }).click()
+  await jdFeed
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
+  expect(await strip.evaluate(el => el.scrollLeft)).toBe(0)
 })
 
 test('twenty pages of the feed: every card once and in order, its own goods on a tap, the place kept on back', async ({ consented: page }) => {

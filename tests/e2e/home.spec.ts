@@ -69,15 +69,62 @@ test('switching platform and category reloads the feed for them', async ({ conse
   await jdFeed
   await expect(home.locator('.home-platforms__item--active')).toContainText('京东')
   await expect(home.locator('.orange-goods').first()).toBeVisible()
-  await expect(home.locator('.home__categories .van-tab').first()).toHaveClass(/van-tab--active/)
+  const categories = home.locator('.home__categories [role="tab"]')
+  await expect(categories.first()).toHaveAttribute('aria-selected', 'true')
 
-  const second = home.locator('.home__categories .van-tab').nth(1)
+  const second = categories.nth(1)
   const categoryFeed = feedPages(page, { source: 'jd', page: '1' })
   await second.click()
   const request = await categoryFeed
-  await expect(second).toHaveClass(/van-tab--active/)
+  await expect(second).toHaveAttribute('aria-selected', 'true')
   expect(new URL(request.url()).searchParams.get('cat')).not.toBe('')
   await expect(home.locator('.orange-goods').first()).toBeVisible()
+})
+
+test('the category strip centres a chosen category and answers the arrow keys', async ({ consented: page }) => {
+  // At twice the text size the categories are wider than the screen.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+  await openApp(page, HOME)
+  const home = page.locator(`[data-route="${HOME}"]`)
+  const strip = home.locator('.home__categories')
+  const tabs = strip.getByRole('tab')
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
+  await strip.scrollIntoViewIfNeeded()
+  expect(await strip.evaluate(el => el.scrollWidth > el.clientWidth)).toBe(true)
+
+  const fifth = tabs.nth(4)
+  await fifth.click()
+  await expect(fifth).toHaveAttribute('aria-selected', 'true')
+  const offCentre = () => strip.evaluate((el) => {
+    const row = el.getBoundingClientRect()
+    const chosen = el.querySelector('[aria-selected="true"]')!.getBoundingClientRect()
+    return Math.abs((chosen.left + chosen.right) / 2 - (row.left + row.right) / 2)
+  })
+  await expect.poll(offCentre).toBeLessThan(2)
+
+  await page.keyboard.press('ArrowRight')
+  await expect(tabs.nth(5)).toBeFocused()
+  await expect(fifth).toHaveAttribute('aria-selected', 'true')
+  const sixthFeed = feedPages(page, { page: '1' })
+  await page.keyboard.press('Enter')
+  await expect(tabs.nth(5)).toHaveAttribute('aria-selected', 'true')
+  await sixthFeed
+  await page.keyboard.press('End')
+  await expect(tabs.last()).toBeFocused()
+  await expect(tabs.last()).toBeInViewport({ ratio: 0.95 })
+
+  // Another platform's categories start from the beginning of the row.
+  await tabs.first().click()
+  await strip.evaluate((el) => {
+    el.style.scrollBehavior = 'auto'
+    el.scrollLeft = el.scrollWidth
+  })
+  const jdFeed = feedPages(page, { source: 'jd', page: '1' })
+  await home.locator('.home-platforms__item', { hasText: '京东' }).click()
+  await jdFeed
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
+  expect(await strip.evaluate(el => el.scrollLeft)).toBe(0)
 })
 
 test('twenty pages of the feed: every card once and in order, its own goods on a tap, the place kept on back', async ({ consented: page }) => {

@@ -119,7 +119,7 @@ describe('the home tab', () => {
     expect(screen.find('.orange-goods').text()).toContain('taobao商品1-0')
     expect(screen.findAll('.home__banner-picture')).toHaveLength(2)
     expect(screen.find('.home-notice').text()).toContain('公告一')
-    expect(screen.findAll('.van-tab').map(tab => tab.text())).toEqual(['精选', '女装'])
+    expect(screen.findAll('.home__categories [role="tab"]').map(tab => tab.text())).toEqual(['精选', '女装'])
     expect(screen.find('.home-films').exists()).toBe(true)
     // Every section is still asked for afresh.
     expect(harness.server.requests.map(r => r.path).sort()).toEqual([
@@ -150,7 +150,7 @@ describe('the home tab', () => {
     expect(screen.findAll('.home__banner-picture')).toHaveLength(2)
     expect(screen.find('.home-notice').text()).toContain('公告一')
     expect(screen.findAll('.home-platforms__item').map(item => item.text())).toEqual(['淘宝热门精选', '京东件件必抢', '拼多多实惠好货'])
-    expect(screen.findAll('.van-tab').map(tab => tab.text())).toEqual(['精选', '女装'])
+    expect(screen.findAll('.home__categories [role="tab"]').map(tab => tab.text())).toEqual(['精选', '女装'])
   })
 
   it('draws the replies the start asked for before it mounted, and asks afresh on a retry', async () => {
@@ -267,13 +267,13 @@ describe('the home tab', () => {
 
   it('switching platform marks the first category and reloads the feed from page 1 of it', async () => {
     const screen = await openHome()
-    await screen.findAll('.van-tab')[1].trigger('click')
+    await screen.findAll('.home__categories [role="tab"]')[1].trigger('click')
     await harness.until(() => harness.requestsTo('/api/shop/query-goods').some(r => r.query.cat === 'taobao-b'), 'the second category')
     await screen.findAll('.home-platforms__item')[1].trigger('click')
     await harness.until(() => screen.find('.orange-goods__title').exists() && screen.find('.orange-goods__title').text().includes('jd商品'), 'the JD feed')
     const last = harness.requestsTo('/api/shop/query-goods').at(-1)!
     expect(last.query).toEqual({ page: '1', source: 'jd', cat: 'jd-a' })
-    expect(screen.find('.van-tab--active').text()).toBe('精选')
+    expect(screen.find('.home__categories [aria-selected="true"]').text()).toBe('精选')
     expect(screen.find('.home-platforms__item--active').text()).toContain('京东')
   })
 })

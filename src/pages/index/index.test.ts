@@ -10,6 +10,10 @@ import { sendHomeRequests } from './home-early-requests'
 import { HOME_SNAPSHOT_KEEP_AFTER_MS, HOME_SNAPSHOT_KEY } from './home-snapshot-rules'
 
 const HOME = '/pages/index/index'
+/** What is drawn on the carousels' own slides, not on the copies at their ends that make them circular. */
+function outsideClones<W extends { element: Element }>(found: W[]): W[] {
+  return found.filter(wrapper => !wrapper.element.closest('.kz-snap-carousel__slide--clone'))
+}
 
 function entries(n: number) {
   return Array.from({ length: n }, (_, i) => ({
@@ -117,7 +121,7 @@ describe('the home tab', () => {
     const screen = harness.stack.find(`[data-route="${HOME}"]`)
     await harness.until(() => screen.findAll('.orange-goods').length > 0, 'the kept goods')
     expect(screen.find('.orange-goods').text()).toContain('taobao商品1-0')
-    expect(screen.findAll('.home__banner-picture')).toHaveLength(2)
+    expect(outsideClones(screen.findAll('.home__banner-picture'))).toHaveLength(2)
     expect(screen.find('.home-notice').text()).toContain('公告一')
     expect(screen.findAll('.van-tab').map(tab => tab.text())).toEqual(['精选', '女装'])
     expect(screen.find('.home-films').exists()).toBe(true)
@@ -147,7 +151,7 @@ describe('the home tab', () => {
       { page: '1', source: 'taobao', cat: 'taobao-a' },
     ])
     expect(screen.find('.home__header').attributes('style')).toContain('--home-header-color: #ff536f')
-    expect(screen.findAll('.home__banner-picture')).toHaveLength(2)
+    expect(outsideClones(screen.findAll('.home__banner-picture'))).toHaveLength(2)
     expect(screen.find('.home-notice').text()).toContain('公告一')
     expect(screen.findAll('.home-platforms__item').map(item => item.text())).toEqual(['淘宝热门精选', '京东件件必抢', '拼多多实惠好货'])
     expect(screen.findAll('.van-tab').map(tab => tab.text())).toEqual(['精选', '女装'])
@@ -193,7 +197,7 @@ describe('the home tab', () => {
       navigation: entries(count),
     }))
     expect(screen.find('.home-grid__pager').exists()).toBe(pager)
-    expect(screen.findAll('.home-grid .van-grid').map(grid => grid.findAll('.van-grid-item').length)).toEqual(sizes)
+    expect(outsideClones(screen.findAll('.home-grid .van-grid')).map(grid => grid.findAll('.van-grid-item').length)).toEqual(sizes)
   })
 
   it('draws the coupon cards with their icons and backgrounds', async () => {

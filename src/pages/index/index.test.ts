@@ -197,7 +197,7 @@ describe('the home tab', () => {
       navigation: entries(count),
     }))
     expect(screen.find('.home-grid__pager').exists()).toBe(pager)
-    expect(outsideClones(screen.findAll('.home-grid .van-grid')).map(grid => grid.findAll('.van-grid-item').length)).toEqual(sizes)
+    expect(outsideClones(screen.findAll('.home-grid__grid')).map(grid => grid.findAll('.home-grid__cell').length)).toEqual(sizes)
   })
 
   it('draws the coupon cards with their icons and backgrounds', async () => {
@@ -239,7 +239,7 @@ describe('the home tab', () => {
         },
       ],
     }))
-    await screen.find('.home-grid .van-grid-item').trigger('click')
+    await screen.find('.home-grid__cell').trigger('click')
     await harness.until(() => answer !== undefined, 'the position request')
     expect(currentPages()).toHaveLength(1)
     answer!({

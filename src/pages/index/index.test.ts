@@ -157,6 +157,18 @@ describe('the home tab', () => {
     expect(screen.findAll('.van-tab').map(tab => tab.text())).toEqual(['精选', '女装'])
   })
 
+  it('recolours the header for the banner scrolled to and opens a banner on a tap', async () => {
+    const screen = await openHome()
+    const strip = screen.find('.home__banner .kz-snap-carousel__strip')
+    Object.defineProperty(strip.element, 'clientWidth', { configurable: true, value: 351 })
+    strip.element.scrollLeft = 351
+    await strip.trigger('scroll')
+    expect(screen.find('.home__header').attributes('style')).toContain('--home-header-color: #00aaff')
+    await outsideClones(screen.findAll('.home__banner-picture'))[0].trigger('click')
+    await harness.until(() => currentPages().length === 2, 'the web page screen')
+    expect(decodeURIComponent(currentPages()[1].query.url)).toBe('https://a.example')
+  })
+
   it('draws the replies the start asked for before it mounted, and asks afresh on a retry', async () => {
     harness = await openScreens({ routes: homeRoutes() })
     sendHomeRequests()

@@ -16,7 +16,7 @@ function fakePage(): PageInstance {
 function mountCarousel(props: Record<string, unknown> = {}, page = fakePage()) {
   const carousel = mount(KzSnapCarousel, {
     props: { items: ['a', 'b', 'c'], label: '横幅', loop: true, ...props },
-    slots: { default: ({ item }: { item: string }) => h('span', { class: 'picture' }, item) },
+    slots: { default: ({ item }: { item: unknown }) => h('span', { class: 'picture' }, String(item)) },
     global: { provide: { [PAGE_INSTANCE as symbol]: page } },
   })
   const strip = carousel.find('.kz-snap-carousel__strip')
@@ -71,7 +71,7 @@ describe('the snap carousel', () => {
     ]
     const carousel = mount(KzSnapCarousel, {
       props: { items: ['a', 'b', 'c'], label: '横幅', loop: true, autoplay: INTERVAL },
-      slots: { default: ({ item }: { item: string }) => h('span', item) },
+      slots: { default: ({ item }: { item: unknown }) => h('span', String(item)) },
     })
     await carousel.setProps({ items: ['x', 'y'] })
     vi.advanceTimersToNextFrame()

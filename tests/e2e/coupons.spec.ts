@@ -63,7 +63,7 @@ test('the home entry to the hotel red envelopes opens the second Meituan page on
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ latitude: 30.27, longitude: 120.16 })
   await openApp(page)
-  await page.locator('[data-route="/pages/index/index"]').getByText('美团酒店', { exact: true }).click()
+  await page.locator('[data-route="/pages/index/index"]').getByRole('link', { name: '美团酒店', exact: true }).click()
 
   const screen = page.locator(`[data-route="${MEITUAN1}"]`)
   const tabs = screen.getByRole('tab')

@@ -28,7 +28,7 @@ test('a new user starts on a filled home tab', async ({ consented: page }) => {
   const home = page.locator(`[data-route="${HOME}"]`)
   await expect(home.locator('.home__banner-picture').first()).toBeVisible()
   await expect(home.getByText('请输入关键字')).toBeVisible()
-  await expect(home.locator('.home-grid .van-grid-item').first()).toBeVisible()
+  await expect(home.locator('.home-grid__cell').first()).toBeVisible()
   await expect(home.locator('.kz-coupon-card').first()).toBeVisible()
   await expect(home.getByText('热映电影推荐')).toBeVisible()
   await expect(home.getByRole('tab', { name: /淘宝/ })).toHaveAttribute('aria-selected', 'true')

@@ -31,7 +31,7 @@ function layoutFaults(page: Page): Promise<LayoutFault[]> {
     if (scroller.scrollWidth > scroller.clientWidth + 1)
       faults.push({ kind: 'wider than the screen', element: describe(scroller), detail: `${scroller.scrollWidth} > ${scroller.clientWidth}` })
     for (const el of top.querySelectorAll<HTMLElement>('*')) {
-      if (!visible(el) || el.closest('.van-swipe, [role="tabpanel"][aria-hidden="true"]'))
+      if (!visible(el) || el.closest('.van-swipe, .kz-snap-carousel, [role="tabpanel"][aria-hidden="true"]'))
         continue
       const style = getComputedStyle(el)
       const ownText = [...el.childNodes].some(n => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
@@ -49,7 +49,7 @@ function layoutFaults(page: Page): Promise<LayoutFault[]> {
       return null
     }
     const controls = [...top.querySelectorAll<HTMLElement>('button, [role="button"], [role="link"], [role="tab"], a[href], input')]
-      .filter(el => visible(el) && !el.closest('.van-swipe'))
+      .filter(el => visible(el) && !el.closest('.van-swipe, .kz-snap-carousel'))
     for (let i = 0; i < controls.length; i++) {
       for (let j = i + 1; j < controls.length; j++) {
         const [a, b] = [controls[i], controls[j]]

@@ -10,6 +10,10 @@ import { sendHomeRequests } from './home-early-requests'
 import { HOME_SNAPSHOT_KEEP_AFTER_MS, HOME_SNAPSHOT_KEY } from './home-snapshot-rules'
 
 const HOME = '/pages/index/index'
+/** What is drawn on the carousels' own slides, not on the copies at their ends that make them circular. */
+function outsideClones<W extends { element: Element }>(found: W[]): W[] {
+  return found.filter(wrapper => !wrapper.element.closest('.kz-snap-carousel__slide--clone'))
+}
 
 function entries(n: number) {
   return Array.from({ length: n }, (_, i) => ({
@@ -117,7 +121,7 @@ describe('the home tab', () => {
     const screen = harness.stack.find(`[data-route="${HOME}"]`)
     await harness.until(() => screen.findAll('.orange-goods').length > 0, 'the kept goods')
     expect(screen.find('.orange-goods').text()).toContain('taobao商品1-0')
-    expect(screen.findAll('.home__banner-picture')).toHaveLength(2)
+    expect(outsideClones(screen.findAll('.home__banner-picture'))).toHaveLength(2)
     expect(screen.find('.home-notice').text()).toContain('公告一')
     expect(screen.findAll('.home__categories [role="tab"]').map(tab => tab.text())).toEqual(['精选', '女装'])
     expect(screen.find('.home-films').exists()).toBe(true)
@@ -147,10 +151,22 @@ describe('the home tab', () => {
       { page: '1', source: 'taobao', cat: 'taobao-a' },
     ])
     expect(screen.find('.home__header').attributes('style')).toContain('--home-header-color: #ff536f')
-    expect(screen.findAll('.home__banner-picture')).toHaveLength(2)
+    expect(outsideClones(screen.findAll('.home__banner-picture'))).toHaveLength(2)
     expect(screen.find('.home-notice').text()).toContain('公告一')
     expect(screen.findAll('.home-platforms__item').map(item => item.text())).toEqual(['淘宝热门精选', '京东件件必抢', '拼多多实惠好货'])
     expect(screen.findAll('.home__categories [role="tab"]').map(tab => tab.text())).toEqual(['精选', '女装'])
+  })
+
+  it('recolours the header for the banner scrolled to and opens a banner on a tap', async () => {
+    const screen = await openHome()
+    const strip = screen.find('.home__banner .kz-snap-carousel__strip')
+    Object.defineProperty(strip.element, 'clientWidth', { configurable: true, value: 351 })
+    strip.element.scrollLeft = 351
+    await strip.trigger('scroll')
+    expect(screen.find('.home__header').attributes('style')).toContain('--home-header-color: #00aaff')
+    await outsideClones(screen.findAll('.home__banner-picture'))[0].trigger('click')
+    await harness.until(() => currentPages().length === 2, 'the web page screen')
+    expect(decodeURIComponent(currentPages()[1].query.url)).toBe('https://a.example')
   })
 
   it('draws the replies the start asked for before it mounted, and asks afresh on a retry', async () => {
@@ -193,7 +209,7 @@ describe('the home tab', () => {
       navigation: entries(count),
     }))
     expect(screen.find('.home-grid__pager').exists()).toBe(pager)
-    expect(screen.findAll('.home-grid .van-grid').map(grid => grid.findAll('.van-grid-item').length)).toEqual(sizes)
+    expect(outsideClones(screen.findAll('.home-grid__grid')).map(grid => grid.findAll('.home-grid__cell').length)).toEqual(sizes)
   })
 
   it('draws the coupon cards with their icons and backgrounds', async () => {
@@ -235,7 +251,7 @@ describe('the home tab', () => {
         },
       ],
     }))
-    await screen.find('.home-grid .van-grid-item').trigger('click')
+    await screen.find('.home-grid__cell').trigger('click')
     await harness.until(() => answer !== undefined, 'the position request')
     expect(currentPages()).toHaveLength(1)
     answer!({

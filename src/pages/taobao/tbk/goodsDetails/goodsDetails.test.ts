@@ -155,6 +155,17 @@ describe('the goods details screen', () => {
     expect(screen.text()).toContain('宝贝详情')
   })
 
+  it.each([
+    ['two pictures go round with their count', ['https://img.example/a.jpg', 'https://img.example/b.jpg'], ['a', 'b', 'a'], '1/2'],
+    ['one picture stands alone, without a count', ['https://img.example/a.jpg'], ['a'], undefined],
+  ])('carousel: %s', async (_case, pictures, drawn, count) => {
+    const screen = await open('itemId=6012', { goodsCarouselPictures: pictures })
+    const carousel = screen.find('.goods-details__carousel')
+    expect(carousel.findAll('.goods-details__carousel-picture').map(picture => picture.attributes('src')?.match(/(\w)\.jpg$/)?.[1])).toEqual(drawn)
+    const badge = carousel.find('.goods-details__carousel-count')
+    expect(badge.exists() ? badge.text() : undefined).toBe(count)
+  })
+
   it('shows 暂无 优惠券 without a coupon and still hands over on a tap of the coupon card', async () => {
     const screen = await open('itemId=6012&source=vip', { discount: 0, marketPrice: 45 })
     expect(screen.find('.goods-details__coupon-face').text()).toBe('暂无优惠券')

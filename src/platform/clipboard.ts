@@ -1,6 +1,5 @@
 // The system clipboard: Capacitor's plugin on a phone, the browser clipboard in a browser.
 // Reading it is reading the device, so it waits for the privacy consent.
-import { Clipboard } from '@capacitor/clipboard'
 import { assertDeviceAllowed } from './errors'
 import { isNativePlatform } from './native'
 
@@ -9,10 +8,13 @@ export interface ClipboardBackend {
   read: () => Promise<string>
 }
 
+/** The plugin's code comes with the first copy or paste on a phone; a browser never needs it. */
+const plugin = async () => (await import('@capacitor/clipboard')).Clipboard
+
 export function nativeClipboard(): ClipboardBackend {
   return {
-    write: text => Clipboard.write({ string: text }),
-    read: async () => (await Clipboard.read()).value ?? '',
+    write: async text => (await plugin()).write({ string: text }),
+    read: async () => (await (await plugin()).read()).value ?? '',
   }
 }
 

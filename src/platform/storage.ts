@@ -4,8 +4,6 @@
 // Keychain / Android Keystore; every other key in Preferences.
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
 import type { PreferencesPlugin } from '@capacitor/preferences'
-import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
-import { Preferences } from '@capacitor/preferences'
 import { isNativePlatform } from './native'
 import { dropStartPreview } from './start-preview'
 
@@ -60,9 +58,28 @@ export interface DeviceStores {
   secure: Pick<SecureStoragePlugin, 'setSynchronize' | 'setDefaultKeychainAccess' | 'getItem' | 'setItem' | 'removeItem' | 'clear'>
 }
 
-export function nativeStorageBackend({ preferences, secure }: DeviceStores = { preferences: Preferences, secure: SecureStorage }): StorageBackend {
+/** The plugins' code comes with the first read on a phone: a browser never needs it. */
+async function phoneStores(): Promise<DeviceStores> {
+  const [{ Preferences }, { SecureStorage }] = await Promise.all([
+    import('@capacitor/preferences'),
+    import('@aparajita/capacitor-secure-storage'),
+  ])
+  return { preferences: Preferences, secure: SecureStorage }
+}
+
+export function nativeStorageBackend(given?: DeviceStores): StorageBackend {
+  let stores = given
+  /** The stores, once `load` has opened them (it runs before any write). */
+  function opened(): DeviceStores {
+    if (!stores)
+      throw new Error('the device storage is written before it was read')
+    return stores
+  }
   return {
     async load() {
+      stores ??= await phoneStores()
+      const { preferences, secure } = stores
+      const { KeychainAccess } = await import('@aparajita/capacitor-secure-storage')
       // Never synchronised to iCloud, never restored to another device, readable while unlocked.
       await secure.setSynchronize(false)
       await secure.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly)
@@ -87,18 +104,21 @@ export function nativeStorageBackend({ preferences, secure }: DeviceStores = { p
       return out
     },
     set(key, text) {
+      const { preferences, secure } = opened()
       const write = SECURE_KEYS.has(key)
         ? secure.setItem(key, text)
         : preferences.set({ key, value: text })
       write.catch(reportWriteFailure)
     },
     remove(key) {
+      const { preferences, secure } = opened()
       const write = SECURE_KEYS.has(key)
         ? secure.removeItem(key)
         : preferences.remove({ key })
       write.catch(reportWriteFailure)
     },
     async clear() {
+      const { preferences, secure } = opened()
       await Promise.all([
         preferences.clear(),
         secure.clear(),

@@ -1,4 +1,4 @@
-import { closeToast } from 'vant'
+import { closeToast } from 'vant/es/toast'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { useClipboardBackend } from '@/platform/clipboard'

@@ -2,10 +2,8 @@
 // target so the app looks the same in the shell and in a browser.
 import type { ToastOptions } from 'vant'
 import type { Ref, VNode } from 'vue'
-import { closeToast, showLoadingToast, showToast } from 'vant'
 import { createApp, h, ref } from 'vue'
 import { useFocusTrap } from './focus-trap'
-import 'vant/es/toast/style'
 
 // Toasts are wanted from the first request on; dialogs, action sheets and the image preview are
 // loaded when first shown, so they stay out of the start-up script.
@@ -26,6 +24,40 @@ async function loadImagePreview() {
 
 export const TOAST_DURATION = 2000
 
+type ToastKit = typeof import('vant/es/toast')
+let toastKit: ToastKit | undefined
+let toastsLoading: Promise<void> | undefined
+const waitingToasts: ((kit: ToastKit) => void)[] = []
+
+/**
+ * Vant's toast comes in a file of its own, not with the start: the home asks for it once its
+ * first screen is up, and the first toast before that brings it. Toasts asked for before it has
+ * come are shown (or closed) in order when it comes.
+ */
+export function loadToasts(): Promise<void> {
+  toastsLoading ??= Promise.all([
+    import('vant/es/toast'),
+    import('vant/es/toast/style/index'),
+  ]).then(([kit]) => {
+    toastKit = kit
+    waitingToasts.splice(0).forEach(show => show(kit))
+  }, (error: unknown) => {
+    // The next toast asks again.
+    toastsLoading = undefined
+    throw error
+  })
+  return toastsLoading
+}
+
+function withToasts(show: (kit: ToastKit) => void): void {
+  if (toastKit) {
+    show(toastKit)
+    return
+  }
+  waitingToasts.push(show)
+  void loadToasts()
+}
+
 // Vant draws a toast as an unnamed dialog; it is a message to be heard, not a place to go to.
 // Options Vant does not know reach the toast's element as attributes.
 const SPOKEN_MESSAGE = { 'role': 'status', 'aria-live': 'polite' } as Partial<ToastOptions>
@@ -40,19 +72,19 @@ function messageClosed() {
 
 export function showTextToast(text: string, duration = TOAST_DURATION, mask = false): void {
   messageShowing = true
-  showToast({
+  withToasts(({ showToast }) => showToast({
     ...SPOKEN_MESSAGE,
     message: text,
     duration,
     forbidClick: mask,
     wordBreak: 'break-word',
     onClose: messageClosed,
-  })
+  }))
 }
 
 export function showIconToast(text: string, icon: 'success' | 'fail', duration = TOAST_DURATION, mask = false): void {
   messageShowing = true
-  showToast({
+  withToasts(({ showToast }) => showToast({
     ...SPOKEN_MESSAGE,
     onClose: messageClosed,
     message: text,
@@ -62,24 +94,24 @@ export function showIconToast(text: string, icon: 'success' | 'fail', duration =
       ? 'success'
       : 'fail',
     type: icon,
-  })
+  }))
 }
 
 export function showLoadingIndicator(text: string, mask = false): void {
   messageShowing = false
-  showLoadingToast({
+  withToasts(({ showLoadingToast }) => showLoadingToast({
     ...SPOKEN_MESSAGE,
     message: text,
     duration: 0,
     forbidClick: mask,
     loadingType: 'spinner',
-  })
+  }))
 }
 
 /** Hides the loading indicator; a message that has taken its place stays for its time. */
 export function hideLoadingIndicator(): void {
   if (!messageShowing)
-    closeToast()
+    withToasts(({ closeToast }) => closeToast())
 }
 
 export interface ModalOptions {

@@ -4,7 +4,7 @@
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import type { LoopbackService, RecordedRequest, Replier, Reply, Routes } from './loopback'
 import { mount } from '@vue/test-utils'
-import { closeToast } from 'vant'
+import { closeToast } from 'vant/es/toast'
 import { installHttpClient } from '@/api/http'
 import { acceptPrivacy } from '@/platform/privacy'
 import { setStorageSync } from '@/platform/storage'

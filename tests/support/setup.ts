@@ -7,9 +7,12 @@ import { loadCareMode } from '@/platform/care-mode'
 import { forgetPrivacyConsent } from '@/platform/privacy'
 import { memoryStorageBackend, useStorageBackend } from '@/platform/storage'
 import { setSystemInfoForTesting } from '@/platform/system'
+import { loadToasts } from '@/platform/ui'
 import { resetStackForTesting } from '@/runtime/stack'
 
 beforeEach(async () => {
+  // In the app the toast's code comes a moment after the start; here it is there from the first test.
+  await loadToasts()
   setActivePinia(createPinia())
   forgetPrivacyConsent()
   await useStorageBackend(memoryStorageBackend())

@@ -7,6 +7,7 @@ import type { PageEntry } from '../pages'
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { findPage, isTabRoute, loadScreen } from '../pages'
 import EmptyPage from './EmptyPage.vue'
+import { loadPullBox } from './pull-box'
 import { parseTarget } from './target'
 
 export type PageQuery = Record<string, string>
@@ -110,9 +111,14 @@ export function setScreenLoaderForTesting(loader: ScreenLoader | undefined): voi
 
 async function createInstance(route: string, query: PageQuery, queryText: string, entry: PageEntry): Promise<PageInstance> {
   const loader = screenLoader(route)
-  const component = loader
-    ? (await loader()).default
-    : EmptyPage
+  const [component] = await Promise.all([
+    loader
+      ? loader().then(screen => screen.default)
+      : EmptyPage,
+    entry.flags.pull
+      ? loadPullBox()
+      : undefined,
+  ])
   return reactive({
     id: nextId++,
     route,

@@ -3,7 +3,7 @@ import type { Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { settle } from '#support/waits'
+import { settle, until } from '#support/waits'
 import { onHide, onLoad, onShow, onUnload } from './hooks'
 import PageStack from './PageStack.vue'
 import { closeAllPages, currentPages, navigateBack, navigateTo, RouteRefusedError, setScreenLoaderForTesting, switchTab, topPage } from './stack'
@@ -179,12 +179,11 @@ describe('the page stack for a keyboard or screen reader', () => {
     const opener = layer(HOME).querySelector<HTMLElement>('.opener')!
     opener.focus()
     await navigateTo(ABOUT)
-    await settle()
+    // Focus follows once the page has been drawn.
+    await until(() => layer(ABOUT).contains(document.activeElement), 'the focus in the opened page')
     expect(document.activeElement?.textContent?.trim()).toBe('关于系统')
-    expect(layer(ABOUT).contains(document.activeElement)).toBe(true)
     await navigateBack()
-    await settle()
-    expect(document.activeElement).toBe(opener)
+    await until(() => document.activeElement === opener, 'the focus back on the opener')
   })
 
   it('leaves the focus on the field a screen focused as it opened', async () => {
@@ -205,8 +204,7 @@ describe('the page stack for a keyboard or screen reader', () => {
   it('gives a page without a top bar a title to focus, named by the app where the route has none', async () => {
     await switchTab(HOME)
     await navigateTo('/pages/taobao/tbk/search/search')
-    await settle()
-    expect(document.activeElement?.tagName).toBe('H1')
+    await until(() => document.activeElement?.tagName === 'H1', 'the focus on the hidden title')
     expect(document.activeElement?.textContent?.trim()).toBe('Yumbix')
   })
 })

@@ -110,11 +110,13 @@ test.describe('with the position granted in Hangzhou', () => {
       await expect(page.locator('.van-toast--loading')).toBeHidden()
       await expect.poll(async () => (seen = await scrollThroughRows(tab.scroller)).length).toBe(expected)
     }
-    // Sixty different deals, each once, while the page holds only the rows near the screen.
+    // Sixty different deals, each once, while the page holds only the rows within two screens
+    // of the visible ones (and a row cut at each edge).
     const pictures = seen.map(row => row.picture)
     expect(pictures.every(Boolean)).toBe(true)
     expect(new Set(pictures).size).toBe(60)
-    expect(await tab.rows.count()).toBeLessThanOrEqual(30)
+    const rowsPerScreen = await tab.scroller.evaluate(element => element.clientHeight / element.querySelector('[data-testid="deal-row"]')!.getBoundingClientRect().height)
+    expect(await tab.rows.count()).toBeLessThanOrEqual(Math.ceil(5 * rowsPerScreen) + 2)
 
     // A row deep in the third page opens its own shop, and back finds the list where it was.
     const chosen = seen[45]!

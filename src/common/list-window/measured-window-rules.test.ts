@@ -1,6 +1,6 @@
 import type { ListView } from './measured-window-rules'
 import { describe, expect, it } from 'vitest'
-import { drawnRange, estimatedHeight, FIRST_ESTIMATE, rowAt, rowKeys, rowOffsets, scrollCorrection, UNLAID_ROWS, windowPadding } from './measured-window-rules'
+import { drawnRange, estimatedHeight, FIRST_ESTIMATE, holdsRows, MOVING_MARGIN, OVERSCAN, RESTING_MARGIN, rowAt, rowKeys, rowOffsets, scrollCorrection, UNLAID_ROWS, windowPadding } from './measured-window-rules'
 
 const keysOf = (count: number) => Array.from({ length: count }, (_, index) => `k${index}`)
 /** Offsets of rows of the given heights, every one measured. */
@@ -168,6 +168,38 @@ describe('the rows that are drawn', () => {
       expect(before + (offsets[range.end]! - offsets[range.start]!) + after).toBeCloseTo(total)
       expect(range.end - range.start).toBeLessThan(60)
     }
+  })
+})
+
+describe('when the window moves', () => {
+  // Drawn at 5000 px: rows 32 to 72, two screens of 800 px around the visible rows 48 to 56.
+  const drawn = drawnRange(even, { ...phone, scrollTop: 5000, overscan: OVERSCAN })
+  const at = (scrollTop: number) => ({ ...phone, scrollTop })
+
+  it('draws two screens around the visible rows', () => {
+    expect(drawn).toEqual({ start: 32, end: 72 })
+  })
+
+  it.each([
+    ['where it was drawn', drawn, 5000, MOVING_MARGIN, true],
+    ['a flick of a screen and a half down', drawn, 6200, MOVING_MARGIN, true],
+    ['a flick of a screen and a half up', drawn, 3800, MOVING_MARGIN, true],
+    ['a quarter screen left below', drawn, 6400, MOVING_MARGIN, true],
+    ['less than a quarter screen left below', drawn, 6500, MOVING_MARGIN, false],
+    ['less than a quarter screen left above', drawn, 3500, MOVING_MARGIN, false],
+    ['at rest, a screen left on each side', drawn, 5800, RESTING_MARGIN, true],
+    ['at rest, less than a screen left below', drawn, 5900, RESTING_MARGIN, false],
+    ['nothing drawn yet', { start: 0, end: 0 }, 0, MOVING_MARGIN, false],
+    ['the drawn rows run past the end of a shorter list', { start: 80, end: 110 }, 9400, MOVING_MARGIN, false],
+    ['at the end of the list, with every row to its end', { start: 70, end: 100 }, 9400, MOVING_MARGIN, true],
+  ])('%s', (_case, range, scrollTop, margin, expected) => {
+    expect(holdsRows(range, even, at(scrollTop), margin)).toBe(expected)
+  })
+
+  it('holds the first rows where nothing is laid out, and asks for them before', () => {
+    const unlaid = { ...phone, viewportHeight: 0 }
+    expect(holdsRows({ start: 0, end: UNLAID_ROWS }, even, unlaid, MOVING_MARGIN)).toBe(true)
+    expect(holdsRows({ start: 0, end: 0 }, even, unlaid, MOVING_MARGIN)).toBe(false)
   })
 })
 

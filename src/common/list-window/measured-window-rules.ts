@@ -1,8 +1,9 @@
 // Which rows of a long list of rows of differing heights are drawn. Each row's height is known
 // once it has been drawn and measured; the others count as the mean of the measured ones. From
-// those heights follow the rows' offsets, the rows within about a screen of the visible area, the
-// padding that stands in for the rest, and how far to move the scroll position when rows above
-// the visible ones turn out taller or shorter than they were counted, so nothing on screen jumps.
+// those heights follow the rows' offsets, the rows within two screens of the visible area, when
+// the drawn rows still do, the padding that stands in for the rest, and how far to move the
+// scroll position when rows above the visible ones turn out taller or shorter than they were
+// counted, so nothing on screen jumps.
 
 export type RowKey = string | number
 
@@ -24,7 +25,16 @@ export interface ListView {
   overscan: number
 }
 
-export const OVERSCAN = 1
+/**
+ * The window moves seldom, by many rows: when it moves it takes the rows within two screens of
+ * the visible ones; while the list moves it stays put until the visible rows come within a
+ * quarter screen of its edge; once the list rests, it is drawn afresh if less than a screen is
+ * left on a side. A flick of a screen or so then patches no row, and the patching is done while
+ * nothing moves.
+ */
+export const OVERSCAN = 2
+export const MOVING_MARGIN = 0.25
+export const RESTING_MARGIN = 1
 /** Rows held where nothing is laid out, so nothing can be measured (a test document). */
 export const UNLAID_ROWS = 10
 /** The height counted for a row before any row of the list has been measured. */
@@ -107,6 +117,14 @@ export function drawnRange(offsets: readonly number[], view: ListView): RowRange
   while (end < rows && offsets[end]! < bottom)
     end++
   return { start, end }
+}
+
+/** Whether `range` holds every row within `margin` screens of the visible ones, and no row past the last. */
+export function holdsRows(range: RowRange, offsets: readonly number[], view: ListView, margin: number): boolean {
+  if (range.end > offsets.length - 1)
+    return false
+  const needed = drawnRange(offsets, { ...view, overscan: margin })
+  return range.start <= needed.start && range.end >= needed.end
 }
 
 /** Padding that stands in for the rows left out above and below. */

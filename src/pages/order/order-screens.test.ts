@@ -298,7 +298,10 @@ describe('a long tab of orders', () => {
 
   /** Heights of the cards that differ from CARD_HEIGHT, by key. */
   const grown = new Map<string, number>()
-  /** The page's resize observers, which a test sets off by hand. */
+  /**
+   * The page's resize observers, which a test sets off by hand; as a browser's, each reports an
+   * element once when it starts observing it.
+   */
   const observers: { callback: ResizeObserverCallback, targets: Set<Element> }[] = []
   class HandResizeObserver {
     private own: { callback: ResizeObserverCallback, targets: Set<Element> }
@@ -310,7 +313,14 @@ describe('a long tab of orders', () => {
       observers.push(this.own)
     }
 
-    observe(target: Element) { this.own.targets.add(target) }
+    observe(target: Element) {
+      this.own.targets.add(target)
+      queueMicrotask(() => {
+        if (this.own.targets.has(target))
+          this.own.callback([{ target } as ResizeObserverEntry], this as unknown as ResizeObserver)
+      })
+    }
+
     unobserve(target: Element) { this.own.targets.delete(target) }
     disconnect() { this.own.targets.clear() }
   }
@@ -369,18 +379,25 @@ describe('a long tab of orders', () => {
     const element = pane(0).element as HTMLElement
     const { scrollTo } = layOut(element)
     await harness.answer(OWN.path, 0, pageOf(orders(1, 30), 1, 2))
-    // The visible 500 px and as much again below.
-    expect(titles(0)).toEqual(orders(1, 10).map(card => card.order_title))
+    // The visible 500 px and two times as much below.
+    expect(titles(0)).toEqual(orders(1, 15).map(card => card.order_title))
+    // A flick of a screen and a half patches no card and reads no layout.
+    const card5 = element.querySelector('[data-row-key="NO-o5"]')
+    const layoutReads = vi.mocked(Element.prototype.getBoundingClientRect).mock.calls.length
+    await scrollTo(750)
+    expect(vi.mocked(Element.prototype.getBoundingClientRect).mock.calls.length).toBe(layoutReads)
+    expect(titles(0)).toEqual(orders(1, 15).map(card => card.order_title))
+    expect(element.querySelector('[data-row-key="NO-o5"]')).toBe(card5)
 
     await scrollTo(2000)
-    expect(titles(0)).toEqual(orders(16, 15).map(card => card.order_title))
+    expect(titles(0)).toEqual(orders(11, 20).map(card => card.order_title))
     const list = element.firstElementChild as HTMLElement
-    expect(list.style.paddingTop).toBe('1500px')
+    expect(list.style.paddingTop).toBe('1000px')
     expect(list.style.paddingBottom).toBe('0px')
     const card20 = element.querySelector('[data-row-key="NO-o20"]')
     await scrollTo(2100)
     expect(element.querySelector('[data-row-key="NO-o20"]')).toBe(card20)
-    expect(titles(0)[0]).toBe('o17')
+    expect(titles(0)[0]).toBe('o11')
 
     // The end of the tab: the next page is asked for and appended below.
     Object.defineProperty(element, 'scrollHeight', { value: 3000 + 80, configurable: true })

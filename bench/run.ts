@@ -356,7 +356,7 @@ try {
     figures.push(
       {
         key: `${spec.key}.rows`,
-        label: `${spec.name}: rows the service holds`,
+        label: `${spec.name}: rows answered while flicking down`,
         unit: '',
         app: of(measured, list => list.rows),
       },
@@ -467,7 +467,7 @@ try {
       continue
     const rows = median(`${spec.key}.rows`)
     const short = rows < LONG_LIST_ROWS
-      ? `the service seeds only ${rows} rows here`
+      ? `only ${rows} rows came here`
       : undefined
     goals.push(
       {

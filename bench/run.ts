@@ -15,6 +15,7 @@ import { parseArgs } from 'node:util'
 import { chromium } from '@playwright/test'
 import { INITIAL_JS_BUDGET_BYTES, initialJavaScript, totalGzip } from '../scripts/check-bundle-size.ts'
 import { CHROMIUM_MISSING, findChromium } from '../tests/e2e/environment.ts'
+import { addBulkRows } from './bulk-rows.ts'
 import { writeFloorPage } from './floor.ts'
 import { GOAL_HEAD, goalRows, ratioToFloor, renderMarkdown, renderTable, summaryGoals, tableRows, verdictOf, writeReports } from './report.ts'
 import { appStart, CPU_SLOWDOWN, demoSession, floorFeed, floorStart, longFeed, OTHER_LISTS, otherList, PHONE } from './scenarios.ts'
@@ -98,7 +99,7 @@ function log(text: string): void {
 const load = () => loadavg().map(value => value.toFixed(2)).join(' / ')
 const loadBefore = load()
 
-const service = await startService(await freePort())
+const service = await startService(await freePort(), addBulkRows)
 let site: Awaited<ReturnType<typeof serveStatic>> | undefined
 const browser = await chromium.launch({
   executablePath,
@@ -355,7 +356,7 @@ try {
     figures.push(
       {
         key: `${spec.key}.rows`,
-        label: `${spec.name}: rows the service holds`,
+        label: `${spec.name}: rows answered while flicking down`,
         unit: '',
         app: of(measured, list => list.rows),
       },
@@ -466,7 +467,7 @@ try {
       continue
     const rows = median(`${spec.key}.rows`)
     const short = rows < LONG_LIST_ROWS
-      ? `the service seeds only ${rows} rows here`
+      ? `only ${rows} rows came here`
       : undefined
     goals.push(
       {

@@ -55,7 +55,7 @@ async function phonePage(context: BrowserContext): Promise<{ page: Page, cdp: CD
   return { page, cdp }
 }
 
-async function phoneContext(browser: Browser, options: ContextOptions): Promise<{ context: BrowserContext, page: Page, cdp: CDPSession }> {
+export async function phoneContext(browser: Browser, options: ContextOptions): Promise<{ context: BrowserContext, page: Page, cdp: CDPSession }> {
   const context = await browser.newContext({
     ...PHONE,
     ...(options.geolocation
@@ -272,7 +272,7 @@ async function measureHeap(page: Page, cdp: CDPSession): Promise<{ domNodes: num
 }
 
 /** Flicks while recording the frames in which the list moves. */
-async function recordFlicks(page: Page, cdp: CDPSession, scroller: string, direction: 1 | -1, count: number, enough?: () => Promise<boolean>): Promise<Recording & { flicks: number }> {
+export async function recordFlicks(page: Page, cdp: CDPSession, scroller: string, direction: 1 | -1, count: number, enough?: () => Promise<boolean>): Promise<Recording & { flicks: number }> {
   const thumb = await thumbOn(page, scroller)
   await page.evaluate(startRecording, scroller)
   const done = await flicks(cdp, thumb, direction, count, enough)

@@ -2,12 +2,16 @@
 // and a plain static server for the build and the floor page.
 import type { ChildProcess } from 'node:child_process'
 import type { Server } from 'node:http'
+import type { Db } from '../server/src/db/database.ts'
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import process from 'node:process'
+import { DATABASE_FILE } from '../server/src/app.ts'
+import { immediate, openDatabase } from '../server/src/db/database.ts'
+import { seedAll } from '../server/src/seed/index.ts'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 const VITE = join(ROOT, 'node_modules/vite/bin/vite.js')
@@ -49,9 +53,27 @@ export async function freePort(): Promise<number> {
   return address.port
 }
 
-/** Starts the reference service on a fresh database in a temporary folder. */
-export async function startService(port: number): Promise<RunningService> {
+/** Rows of the bench's own, written into the freshly seeded database before the service opens it. */
+export type ExtraRows = (db: Db, nowMs: number) => void
+
+/** Seeds a database in `dataDir` as the service's first start would, then adds `extraRows`. */
+function seedWith(dataDir: string, extraRows: ExtraRows): void {
+  const db = openDatabase(join(dataDir, DATABASE_FILE))
+  try {
+    const now = Date.now()
+    seedAll(db, now)
+    immediate(db, () => extraRows(db, now))
+  }
+  finally {
+    db.close()
+  }
+}
+
+/** Starts the reference service on a fresh database in a temporary folder, with `extraRows` added to its seed. */
+export async function startService(port: number, extraRows?: ExtraRows): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'yumbix-bench-'))
+  if (extraRows)
+    seedWith(dataDir, extraRows)
   const url = `http://127.0.0.1:${port}`
   const child: ChildProcess = spawn(process.execPath, ['server/src/main.ts'], {
     cwd: ROOT,

@@ -196,6 +196,19 @@ describe.each([
     expect(pane(0).text()).toContain('暂无订单')
   })
 
+  it('turns a loading spinner only in the tab shown, which is the one loading', async () => {
+    const { page, pane, tapTab } = await openOrders(screen)
+    const spinning = () => page.findAll('[data-tab]').filter(tab => tab.find('.van-loading').exists()).map(tab => tab.attributes('data-tab'))
+    expect(spinning()).toEqual(['0'])
+    await tapTab(1)
+    expect(spinning()).toEqual(['1'])
+    await harness.answer(screen.path, 1, pageOf([
+      order('c'),
+    ], 1, 1))
+    expect(spinning()).toEqual([])
+    expect(pane(1).text()).toContain('c')
+  })
+
   it('sends nothing once the page has gone', async () => {
     const { asked, scrollToBottom } = await openOrders(screen)
     await harness.answer(screen.path, 0, pageOf([

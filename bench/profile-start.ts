@@ -1,16 +1,17 @@
-// npm run bench:profile [-- --runs 3 --warm]
+// npm run bench:profile [-- --runs 3 --warm | --push]
 // Where the main thread's time goes before the first goods card is drawn: a Chromium trace of
 // the cold (or warm) start under the bench's phone emulation, its top-level main-thread tasks
 // split by kind (script evaluation, timers, style, layout, paint, parsing …) and the script time
-// by function and file from a CPU profile. A tool to choose the next lever with, not a figure for
+// by function and file from a CPU profile. `--push` traces a tap on a goods card instead, from
+// the tap to the details drawn. A tool to choose the next lever with, not a figure for
 // the README: tracing and profiling slow the start down themselves.
-import type { CDPSession, Page } from '@playwright/test'
+import type { Browser, CDPSession, Page } from '@playwright/test'
 import { join } from 'node:path'
 import process from 'node:process'
 import { parseArgs } from 'node:util'
 import { chromium } from '@playwright/test'
 import { CHROMIUM_MISSING, findChromium } from '../tests/e2e/environment.ts'
-import { installProbe, PROBE_OPTIONS } from './probe.ts'
+import { installProbe, paintedWhen, PROBE_OPTIONS } from './probe.ts'
 import { CPU_SLOWDOWN, PHONE } from './scenarios.ts'
 import { buildApp, freePort, ROOT, serveStatic, startService } from './servers.ts'
 
@@ -18,6 +19,7 @@ const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: '3' },
     warm: { type: 'boolean', default: false },
+    push: { type: 'boolean', default: false },
   },
 })
 const runs = Math.max(1, Number(options.runs))
@@ -167,6 +169,40 @@ async function requestsBefore(page: Page, until: number): Promise<string> {
   return ['  asked  → came (ms from navigation)', ...rows].join('\n')
 }
 
+const DETAILS = '/pages/taobao/tbk/goodsDetails/goodsDetails'
+
+/** A tap on the third goods card, traced from the tap until the details screen is drawn. */
+async function tracedPush(page: Page, cdp: CDPSession, browser: Browser): Promise<{ trace: { events: TraceEvent[], origin: number, took: number }, profile: CpuProfile }> {
+  const profiling = await cdp.send('Profiler.stop')
+  void profiling
+  await browser.stopTracing()
+  // The home has fetched the details screen's code by now, as a user's first tap finds it.
+  await page.waitForTimeout(2500)
+  const card = page.locator('[data-route="/pages/index/index"] .orange-goods').nth(2)
+  await card.evaluate(el => el.scrollIntoView({ block: 'center' }))
+  await page.waitForTimeout(500)
+  await cdp.send('Profiler.start')
+  await browser.startTracing(page, {
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8',
+      'blink',
+    ],
+  })
+  const drawn = page.evaluate(paintedWhen, { selector: `[data-route="${DETAILS}"]` })
+  await card.tap()
+  const drawnAt = await drawn
+  const tappedAt = await page.evaluate(() => window.__bench.lastTouch)
+  const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents
+  const { profile } = await cdp.send('Profiler.stop') as { profile: CpuProfile }
+  const touch = events.find(event => event.name === 'EventDispatch' && ['touchstart', 'pointerdown'].includes(String(event.args?.data?.type)))
+  return {
+    trace: { events, origin: touch?.ts ?? events[0].ts, took: drawnAt - tappedAt },
+    profile,
+  }
+}
+
 async function main(): Promise<void> {
   const servicePort = await freePort()
   const service = await startService(servicePort)
@@ -207,7 +243,18 @@ async function main(): Promise<void> {
         ],
       })
       await page.goto(`${site.url}/#/pages/index/index`, { waitUntil: 'commit' })
-      const drawnAt = await firstCard(page)
+      let drawnAt = await firstCard(page)
+      if (options.push) {
+        const { trace, profile } = await tracedPush(page, cdp, browser)
+        console.log(`run ${run + 1}: tap → details drawn in ${trace.took.toFixed(0)} ms`)
+        if (run === 0)
+          console.log(taskTimeline(trace.events, trace.origin, Number.POSITIVE_INFINITY, profile))
+        for (const [name, time] of selfTimes(profile))
+          functions.set(name, (functions.get(name) ?? 0) + time / 1000 / runs)
+        await context.close()
+        continue
+      }
+      drawnAt = await firstCard(page)
       const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
       const { profile } = await cdp.send('Profiler.stop') as { profile: CpuProfile }
       const navigation = trace.traceEvents.find(event => event.name === 'navigationStart' || event.name === 'NavigationStartToLoadEventEnd')

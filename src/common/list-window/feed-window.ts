@@ -4,10 +4,8 @@ import type { Ref } from 'vue'
 import type { FeedLayout, RowRange } from './feed-window-rules'
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue'
 import { onPageScroll, usePageInstance } from '@/runtime'
+import { whenAtRest } from './at-rest'
 import { cardSlots, drawnRows, holdsRows, MOVING_MARGIN, OVERSCAN, paddingFor, RESTING_MARGIN, rowCount, windowCapacityRows } from './feed-window-rules'
-
-/** The list counts as resting this long after its last scroll event. */
-export const REST_AFTER_MS = 150
 
 export interface FeedWindowOptions {
   /** A list of one column says so; otherwise the columns are read from the grid's tracks. */
@@ -80,18 +78,7 @@ export function useFeedWindow(grid: Readonly<Ref<HTMLElement | undefined>>, item
       place(drawnRows(rows.value, layout))
   }
 
-  let restTimer: ReturnType<typeof setTimeout> | undefined
-  let restIdle = 0
-  function recentreAtRest(): void {
-    clearTimeout(restTimer)
-    restTimer = setTimeout(() => {
-      const recentre = (): void => placeAround(RESTING_MARGIN)
-      if (typeof requestIdleCallback === 'function')
-        restIdle = requestIdleCallback(recentre, { timeout: 500 })
-      else
-        recentre()
-    }, REST_AFTER_MS)
-  }
+  const atRest = whenAtRest(() => placeAround(RESTING_MARGIN))
 
   function update(): void {
     // Until a card has been measured, the first rows are drawn: nothing to read from the page.
@@ -110,7 +97,7 @@ export function useFeedWindow(grid: Readonly<Ref<HTMLElement | undefined>>, item
       return
     if (Number.isNaN(listTop) || !holdsRows(range.value, rows.value, layoutAt(view.scrollTop), MOVING_MARGIN))
       placeAround(MOVING_MARGIN)
-    recentreAtRest()
+    atRest.moved()
   }
 
   function refresh(): void {
@@ -156,9 +143,7 @@ export function useFeedWindow(grid: Readonly<Ref<HTMLElement | undefined>>, item
   })
   onBeforeUnmount(() => {
     cancelAnimationFrame(frame)
-    clearTimeout(restTimer)
-    if (restIdle)
-      cancelIdleCallback(restIdle)
+    atRest.stop()
     resizing?.disconnect()
     window.removeEventListener('resize', refresh)
   })

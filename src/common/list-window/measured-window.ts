@@ -6,7 +6,7 @@ import type { Ref } from 'vue'
 import type { ListView, RowRange } from './measured-window-rules'
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue'
 import { onPageScroll, usePageInstance } from '@/runtime'
-import { REST_AFTER_MS } from './feed-window'
+import { whenAtRest } from './at-rest'
 import { drawnRange, estimatedHeight, FIRST_ESTIMATE, holdsRows, MOVING_MARGIN, OVERSCAN, RESTING_MARGIN, rowOffsets, scrollCorrection, windowPadding } from './measured-window-rules'
 
 export const ROW_KEY_ATTRIBUTE = 'data-row-key'
@@ -97,22 +97,11 @@ export function useMeasuredWindow(list: Readonly<Ref<HTMLElement | undefined>>, 
       placeAround(MOVING_MARGIN)
   }
 
-  let restTimer: ReturnType<typeof setTimeout> | undefined
-  let restIdle = 0
-  function recentreAtRest(): void {
-    clearTimeout(restTimer)
-    restTimer = setTimeout(() => {
-      const recentre = (): void => placeAround(RESTING_MARGIN)
-      if (typeof requestIdleCallback === 'function')
-        restIdle = requestIdleCallback(recentre, { timeout: 500 })
-      else
-        recentre()
-    }, REST_AFTER_MS)
-  }
+  const atRest = whenAtRest(() => placeAround(RESTING_MARGIN))
 
   function onScroll(scrollTop?: number): void {
     follow(scrollTop)
-    recentreAtRest()
+    atRest.moved()
   }
 
   let shift = 0
@@ -247,9 +236,7 @@ export function useMeasuredWindow(list: Readonly<Ref<HTMLElement | undefined>>, 
   })
   onBeforeUnmount(() => {
     cancelAnimationFrame(frame)
-    clearTimeout(restTimer)
-    if (restIdle)
-      cancelIdleCallback(restIdle)
+    atRest.stop()
     resizing?.disconnect()
     observed.clear()
     ownScroller?.removeEventListener('scroll', onOwnScroll)

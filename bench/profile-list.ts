@@ -5,7 +5,6 @@
 // the main thread's work by kind, the longest tasks with what they did, and the script time by
 // function. A tool to choose the next lever with, not a figure for the README: tracing slows the
 // page down itself.
-import type { CpuProfile, TraceEvent } from './trace.ts'
 import { join } from 'node:path'
 import process from 'node:process'
 import { parseArgs } from 'node:util'
@@ -15,7 +14,7 @@ import { addBulkRows } from './bulk-rows.ts'
 import { demoSession, FIRST_CARD_TIMEOUT_MS, OTHER_LISTS, phoneContext, recordFlicks } from './scenarios.ts'
 import { buildApp, freePort, ROOT, serveStatic, startService } from './servers.ts'
 import { summariseFrames } from './stats.ts'
-import { longTasks, mainThreadEvents, selfTimes, workByKind } from './trace.ts'
+import { longTasks, mainThreadEvents, selfTimes, startTraceAndProfile, stopTraceAndProfile, workByKind } from './trace.ts'
 
 const { values: options } = parseArgs({
   options: {
@@ -58,26 +57,15 @@ try {
   await page.goto(`${site.url}/#${spec.route}`, { waitUntil: 'commit' })
   await page.locator(`[data-route="${spec.route}"] ${spec.row}`).first().waitFor({ timeout: FIRST_CARD_TIMEOUT_MS })
   await page.waitForTimeout(1500)
-  await cdp.send('Profiler.enable')
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
-  await cdp.send('Profiler.start')
-  await browser.startTracing(page, {
-    categories: [
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'v8',
-      'blink',
-    ],
-  })
+  await startTraceAndProfile(browser, page, cdp)
   const down = await recordFlicks(page, cdp, spec.scroller, 1, Number(options.flicks))
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
-  const { profile } = await cdp.send('Profiler.stop') as { profile: CpuProfile }
+  const { events, profile } = await stopTraceAndProfile(browser, cdp)
   const rows = await page.locator(`[data-route="${spec.route}"] ${spec.row}`).count()
   await context.close()
 
   const frames = summariseFrames(down.moving, 1000 / 60)
   console.log(`${spec.name}: ${down.flicks} flicks, ${frames.frames} moving frames, ${(100 * frames.over25).toFixed(1)} % over 25 ms, p95 ${frames.p95.toFixed(1)} ms, longest animation frame ${down.longestFrame.toFixed(0)} ms; ${rows} rows drawn at the end`)
-  const main = mainThreadEvents(trace.traceEvents)
+  const main = mainThreadEvents(events)
   console.log('\nmain-thread work while flicking (ms, nested work counted under its own name):')
   for (const [kind, time] of workByKind(main))
     console.log(`  ${kind.padEnd(24)} ${(time / 1000).toFixed(1).padStart(8)}`)

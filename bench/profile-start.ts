@@ -6,6 +6,7 @@
 // the tap to the details drawn. A tool to choose the next lever with, not a figure for
 // the README: tracing and profiling slow the start down themselves.
 import type { Browser, CDPSession, Page } from '@playwright/test'
+import type { CpuProfile, TraceEvent } from './trace.ts'
 import { join } from 'node:path'
 import process from 'node:process'
 import { parseArgs } from 'node:util'
@@ -14,6 +15,7 @@ import { CHROMIUM_MISSING, findChromium } from '../tests/e2e/environment.ts'
 import { installProbe, paintedWhen, PROBE_OPTIONS } from './probe.ts'
 import { CPU_SLOWDOWN, PHONE } from './scenarios.ts'
 import { buildApp, freePort, ROOT, serveStatic, startService } from './servers.ts'
+import { mainThreadEvents, selfTimes, startTraceAndProfile, stopTraceAndProfile } from './trace.ts'
 
 const { values: options } = parseArgs({
   options: {
@@ -23,29 +25,6 @@ const { values: options } = parseArgs({
   },
 })
 const runs = Math.max(1, Number(options.runs))
-
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
-  args?: { name?: string, data?: Record<string, unknown> }
-}
-
-interface ProfileNode {
-  id: number
-  callFrame: { functionName: string, url: string, lineNumber: number }
-  children?: number[]
-}
-
-interface CpuProfile {
-  startTime: number
-  nodes: ProfileNode[]
-  samples: number[]
-  timeDeltas: number[]
-}
 
 const executablePath = findChromium()
 if (!executablePath) {
@@ -76,8 +55,7 @@ const WORK_KINDS = new Set([
 
 /** The main thread's top-level tasks before `until` (µs), summed by what they did. */
 function tasksByKind(events: TraceEvent[], until: number): Map<string, number> {
-  const main = events.find(event => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
-  const onMain = events.filter(event => main && event.pid === main.pid && event.tid === main.tid && event.ph === 'X' && event.dur !== undefined)
+  const onMain = mainThreadEvents(events)
   const tasks = onMain.filter(event => event.name === 'RunTask' && event.ts < until)
   const byKind = new Map<string, number>()
   for (const task of tasks) {
@@ -116,8 +94,7 @@ function tasksByKind(events: TraceEvent[], until: number): Map<string, number> {
 
 /** The main thread's tasks of 10 ms or more before `until`, each with the work inside it. */
 function taskTimeline(events: TraceEvent[], origin: number, until: number, profile: CpuProfile): string {
-  const main = events.find(event => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
-  const onMain = events.filter(event => main && event.pid === main.pid && event.tid === main.tid && event.ph === 'X' && event.dur !== undefined)
+  const onMain = mainThreadEvents(events)
   const rows = ['  start   took  what (ms from navigation; work inside ≥ 3 ms)']
   for (const task of onMain.filter(event => event.name === 'RunTask' && event.ts < until && (event.dur ?? 0) >= 10000)) {
     const end = task.ts + (task.dur ?? 0)
@@ -140,23 +117,6 @@ function taskTimeline(events: TraceEvent[], origin: number, until: number, profi
   return rows.join('\n')
 }
 
-/** Self time by function in the CPU profile, with its file. */
-function selfTimes(profile: CpuProfile, from = -Infinity, to = Infinity): Map<string, number> {
-  const byId = new Map(profile.nodes.map(node => [node.id, node]))
-  const times = new Map<string, number>()
-  let at = profile.startTime
-  profile.samples.forEach((id, i) => {
-    at += profile.timeDeltas[i] ?? 0
-    const node = byId.get(id)
-    if (!node || at < from || at > to)
-      return
-    const file = node.callFrame.url.split('/').pop() || '(native)'
-    const key = `${node.callFrame.functionName || '(anonymous)'} ${file}:${node.callFrame.lineNumber + 1}`
-    times.set(key, (times.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0))
-  })
-  return times
-}
-
 async function firstCard(page: Page): Promise<number> {
   return page.evaluate(() => window.__bench.firstCardPainted)
 }
@@ -173,29 +133,19 @@ const DETAILS = '/pages/taobao/tbk/goodsDetails/goodsDetails'
 
 /** A tap on the third goods card, traced from the tap until the details screen is drawn. */
 async function tracedPush(page: Page, cdp: CDPSession, browser: Browser): Promise<{ trace: { events: TraceEvent[], origin: number, took: number }, profile: CpuProfile }> {
-  const profiling = await cdp.send('Profiler.stop')
-  void profiling
-  await browser.stopTracing()
+  // The start's own trace is not wanted here.
+  await stopTraceAndProfile(browser, cdp)
   // The home has fetched the details screen's code by now, as a user's first tap finds it.
   await page.waitForTimeout(2500)
   const card = page.locator('[data-route="/pages/index/index"] .orange-goods').nth(2)
   await card.evaluate(el => el.scrollIntoView({ block: 'center' }))
   await page.waitForTimeout(500)
-  await cdp.send('Profiler.start')
-  await browser.startTracing(page, {
-    categories: [
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'v8',
-      'blink',
-    ],
-  })
+  await startTraceAndProfile(browser, page, cdp)
   const drawn = page.evaluate(paintedWhen, { selector: `[data-route="${DETAILS}"]` })
   await card.tap()
   const drawnAt = await drawn
   const tappedAt = await page.evaluate(() => window.__bench.lastTouch)
-  const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents
-  const { profile } = await cdp.send('Profiler.stop') as { profile: CpuProfile }
+  const { events, profile } = await stopTraceAndProfile(browser, cdp)
   const touch = events.find(event => event.name === 'EventDispatch' && ['touchstart', 'pointerdown'].includes(String(event.args?.data?.type)))
   return {
     trace: { events, origin: touch?.ts ?? events[0].ts, took: drawnAt - tappedAt },
@@ -231,17 +181,7 @@ async function main(): Promise<void> {
       const page = await context.newPage()
       const cdp: CDPSession = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-      await cdp.send('Profiler.enable')
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
-      await cdp.send('Profiler.start')
-      await browser.startTracing(page, {
-        categories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'v8',
-          'blink',
-        ],
-      })
+      await startTraceAndProfile(browser, page, cdp)
       await page.goto(`${site.url}/#/pages/index/index`, { waitUntil: 'commit' })
       let drawnAt = await firstCard(page)
       if (options.push) {
@@ -255,17 +195,16 @@ async function main(): Promise<void> {
         continue
       }
       drawnAt = await firstCard(page)
-      const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
-      const { profile } = await cdp.send('Profiler.stop') as { profile: CpuProfile }
-      const navigation = trace.traceEvents.find(event => event.name === 'navigationStart' || event.name === 'NavigationStartToLoadEventEnd')
-      const origin = navigation?.ts ?? Math.min(...trace.traceEvents.filter(event => event.ts > 0).map(event => event.ts))
+      const { events, profile } = await stopTraceAndProfile(browser, cdp)
+      const navigation = events.find(event => event.name === 'navigationStart' || event.name === 'NavigationStartToLoadEventEnd')
+      const origin = navigation?.ts ?? Math.min(...events.filter(event => event.ts > 0).map(event => event.ts))
       const until = origin + drawnAt * 1000
       console.log(`run ${run + 1}: first card with its picture at ${drawnAt.toFixed(0)} ms`)
       if (run === 0) {
         console.log(await requestsBefore(page, drawnAt))
-        console.log(taskTimeline(trace.traceEvents, origin, until, profile))
+        console.log(taskTimeline(events, origin, until, profile))
       }
-      for (const [kind, time] of tasksByKind(trace.traceEvents, until)) {
+      for (const [kind, time] of tasksByKind(events, until)) {
         kinds.set(kind, [
           ...kinds.get(kind) ?? [],
           time / 1000,

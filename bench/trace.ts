@@ -1,5 +1,6 @@
 // Reading a Chromium trace and a V8 CPU profile: the renderer's main-thread work, its tasks, and
 // script time by function.
+import type { Browser, CDPSession, Page } from '@playwright/test'
 
 export interface TraceEvent {
   name: string
@@ -105,4 +106,26 @@ export function longTasks(main: readonly TraceEvent[], least: number, profile?: 
     }
   }
   return rows.join('\n')
+}
+
+/** Starts Chromium's trace of `page` and V8's sampling profile through `cdp`. */
+export async function startTraceAndProfile(browser: Browser, page: Page, cdp: CDPSession): Promise<void> {
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+  await browser.startTracing(page, {
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8',
+      'blink',
+    ],
+  })
+}
+
+/** Stops both and hands back the trace's events and the profile. */
+export async function stopTraceAndProfile(browser: Browser, cdp: CDPSession): Promise<{ events: TraceEvent[], profile: CpuProfile }> {
+  const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents
+  const { profile } = await cdp.send('Profiler.stop') as { profile: CpuProfile }
+  return { events, profile }
 }

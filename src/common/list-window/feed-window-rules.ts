@@ -25,16 +25,7 @@ export interface RowRange {
 
 /** Rows held before the measurements exist (no layout yet, or no layout at all): enough for a first screen. */
 export const UNMEASURED_ROWS = 4
-/**
- * The window moves by whole rows, seldom: when it moves it takes the rows within two screens of
- * the visible ones; while the list moves it stays put until the visible rows come within a
- * quarter screen of its edge; once the list rests, it is drawn afresh if less than a screen is
- * left on a side. A flick of a screen or so then patches no card, and the patching is done
- * while nothing moves.
- */
-export const OVERSCAN = 2
-export const MOVING_MARGIN = 0.25
-export const RESTING_MARGIN = 1
+export { MOVING_MARGIN, OVERSCAN, RESTING_MARGIN } from './window-policy'
 
 export function rowCount(items: number, columns: number): number {
   return Math.ceil(Math.max(0, items) / Math.max(1, columns))

@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util'
 import { chromium } from '@playwright/test'
 import { CHROMIUM_MISSING, findChromium } from '../tests/e2e/environment.ts'
 import { addBulkRows } from './bulk-rows.ts'
-import { demoSession, FIRST_CARD_TIMEOUT_MS, OTHER_LISTS, phoneContext, recordFlicks } from './scenarios.ts'
+import { demoSession, FIRST_CARD_TIMEOUT_MS, listContext, OTHER_LISTS, recordFlicks } from './scenarios.ts'
 import { buildApp, freePort, ROOT, serveStatic, startService } from './servers.ts'
 import { summariseFrames } from './stats.ts'
 import { longTasks, mainThreadEvents, selfTimes, startTraceAndProfile, stopTraceAndProfile, workByKind } from './trace.ts'
@@ -47,13 +47,7 @@ const browser = await chromium.launch({
 })
 try {
   const session = await demoSession(service.url)
-  const { context, page, cdp } = await phoneContext(browser, {
-    app: true,
-    session: spec.signedIn
-      ? session
-      : undefined,
-    geolocation: spec.geolocation,
-  })
+  const { context, page, cdp } = await listContext(browser, spec, session)
   await page.goto(`${site.url}/#${spec.route}`, { waitUntil: 'commit' })
   await page.locator(`[data-route="${spec.route}"] ${spec.row}`).first().waitFor({ timeout: FIRST_CARD_TIMEOUT_MS })
   await page.waitForTimeout(1500)

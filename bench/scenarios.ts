@@ -55,7 +55,7 @@ async function phonePage(context: BrowserContext): Promise<{ page: Page, cdp: CD
   return { page, cdp }
 }
 
-export async function phoneContext(browser: Browser, options: ContextOptions): Promise<{ context: BrowserContext, page: Page, cdp: CDPSession }> {
+async function phoneContext(browser: Browser, options: ContextOptions): Promise<{ context: BrowserContext, page: Page, cdp: CDPSession }> {
   const context = await browser.newContext({
     ...PHONE,
     ...(options.geolocation
@@ -516,15 +516,20 @@ function rowsIn(body: unknown): number {
   return 0
 }
 
-/** Opens a list screen, flicks down to its end (pages arriving on the way), and back up to its top. */
-export async function otherList(browser: Browser, site: Site, spec: ListSpec, session: Session): Promise<ListFigures> {
-  const { context, page, cdp } = await phoneContext(browser, {
+/** A phone signed in where the list needs it, with the position the list needs. */
+export function listContext(browser: Browser, spec: ListSpec, session: Session): ReturnType<typeof phoneContext> {
+  return phoneContext(browser, {
     app: true,
     session: spec.signedIn
       ? session
       : undefined,
     geolocation: spec.geolocation,
   })
+}
+
+/** Opens a list screen, flicks down to its end (pages arriving on the way), and back up to its top. */
+export async function otherList(browser: Browser, site: Site, spec: ListSpec, session: Session): Promise<ListFigures> {
+  const { context, page, cdp } = await listContext(browser, spec, session)
   let rows = 0
   page.on('response', async (response) => {
     if (!response.url().includes(spec.replies))

@@ -10,7 +10,7 @@ import { beijingDay, beijingMidnight, beijingText } from '../server/src/core/clo
 import { addDays } from '../server/src/core/days.ts'
 import { seededRandom } from '../server/src/core/random.ts'
 import { commissionOf, SETTLEMENT_RULES, settlementDay, withdrawableDay } from '../server/src/groups/order/settlement-rules.ts'
-import { DEMO_USER_ID } from '../server/src/seed/users.ts'
+import { DEMO_USER_ID, inviteCodeMaker } from '../server/src/seed/users.ts'
 
 /** Rows added for the demo account: settled orders (its first order tab), system messages, first-level members. */
 export const BULK_ROWS = { settledOrders: 400, messages: 300, firstLevel: 300 }
@@ -335,15 +335,7 @@ const NAME_TAILS = [
 /** First-level members of the demo account; some with second-level members and settled orders of their own. */
 function addTeam(db: Db, random: Random, today: number, count: number, serial: { next: number }): void {
   const codes = new Set((db.prepare('SELECT invite_code AS code FROM users').all() as { code: string }[]).map(row => row.code))
-  const freshCode = () => {
-    for (;;) {
-      const code = Array.from({ length: 6 }, () => 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'[random.int(0, 31)]).join('')
-      if (!codes.has(code)) {
-        codes.add(code)
-        return code
-      }
-    }
-  }
+  const freshCode = inviteCodeMaker(random, codes)
   const insert = db.prepare(`INSERT INTO users (phone, nickname, avatar, balance_fen, inviter_id, invite_code, created_at)
     VALUES (:phone, :nickname, :avatar, :balance, :inviter, :code, :createdAt)`)
   let made = 0

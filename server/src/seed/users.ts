@@ -1,3 +1,4 @@
+import type { Random } from '../core/random.ts'
 // The demo account and its two-level team of referred users.
 import type { SeedContext } from './context.ts'
 import { hashPassword } from '../core/passwords.ts'
@@ -54,6 +55,19 @@ const NICKNAMES = [
   '桃子味',
 ]
 
+/** Invite codes drawn from `random`, none of them in `taken` (which each new one joins). */
+export function inviteCodeMaker(random: Random, taken: Set<string>): () => string {
+  return () => {
+    for (;;) {
+      const code = Array.from({ length: 6 }, () => 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'[random.int(0, 31)]).join('')
+      if (!taken.has(code)) {
+        taken.add(code)
+        return code
+      }
+    }
+  }
+}
+
 export interface SeededMember { id: number, level: 1 | 2, nickname: string }
 
 export function seedUsers(ctx: SeedContext): SeededMember[] {
@@ -77,16 +91,7 @@ export function seedUsers(ctx: SeedContext): SeededMember[] {
   })
 
   const members: SeededMember[] = []
-  const codes = new Set<string>([DEMO_INVITE_CODE])
-  const freshCode = () => {
-    for (;;) {
-      const code = Array.from({ length: 6 }, () => 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'[random.int(0, 31)]).join('')
-      if (!codes.has(code)) {
-        codes.add(code)
-        return code
-      }
-    }
-  }
+  const freshCode = inviteCodeMaker(random, new Set([DEMO_INVITE_CODE]))
   const firstLevel: number[] = []
   for (let i = 0; i < FIRST_LEVEL_SIZE + SECOND_LEVEL_SIZE; i++) {
     const id = DEMO_USER_ID + 1 + i
